@@ -1,0 +1,104 @@
+#!/usr/bin/env node
+// Benchmark: start-up and screen-switch times in headless Chromium with a 4x CPU slowdown, against
+// the stand-in back ends, and the cost of building and reading one SOAP envelope.
+// Usage: npm run bench   (builds the e2e bundle first; RUNS=n to change the number of runs)
+import { spawnSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { createStandin } from '../standin/server.js';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const PORT = 8787;
+
+function build() {
+  const r = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'], { stdio: 'ignore' });
+  if (r.status !== 0) throw new Error('build failed');
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
+
+// Records, for every screen, when its content was in place and when the next frame was painted.
+const probe = () => {
+  window.__painted = {};
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.name.startsWith('screen-shown:')) continue;
+      const name = e.name.slice('screen-shown:'.length);
+      requestAnimationFrame(() => setTimeout(() => (window.__painted[name] ??= performance.now()), 0));
+    }
+  }).observe({ entryTypes: ['mark'] });
+};
+
+async function newPage(browser, store) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(probe);
+  if (store) {
+    await page.addInitScript((k) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
+    }, store);
+  }
+  return { context, page };
+}
+
+const painted = (page, name) =>
+  page.waitForFunction((n) => window.__painted?.[n], name, { timeout: 30_000 }).then((h) => h.jsonValue());
+const openedAt = (page, name) =>
+  page.evaluate((n) => performance.getEntriesByName(`screen-open:${n}`).at(-1)?.startTime ?? NaN, name);
+
+async function main() {
+  build();
+  const standin = await createStandin({ port: PORT, distDir: 'dist-e2e' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const first = [];
+  const form = [];
+  const fcp = [];
+  const switchGrid = [];
+  const switchTap = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser);
+      await page.goto(`http://127.0.0.1:${PORT}/`);
+      first.push(await painted(page, 'newsplash'));
+      await page.locator('#email').waitFor({ state: 'visible' });
+      form.push(await page.evaluate(() => performance.now()));
+      fcp.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+      await context.close();
+    }
+    const signedIn = { LOGIN: 'R1001', id: '501', USERID: '501', RESIDID: '9001', COUNT: '2', movetostore: '2', corvellocalcheck: '2', countss: '0', clicklength: '0' };
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, signedIn);
+      await page.goto(`http://127.0.0.1:${PORT}/`);
+      const gridPainted = await painted(page, 'newgridcenter');
+      switchGrid.push(gridPainted - (await openedAt(page, 'newgridcenter')));
+      // a tap on the footer's "Settings" entry: tap to painted
+      const settings = page.locator('#footpage').getByRole('button', { name: 'Settings' }).or(page.locator('#footpage').getByRole('link', { name: 'Settings' }));
+      await settings.first().waitFor({ state: 'visible' });
+      const before = await page.evaluate(() => performance.now());
+      await settings.first().click();
+      switchTap.push((await painted(page, 'Settings')) - before);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+  console.log('Headless Chromium, CPU slowed down 4x, stand-in back ends on loopback');
+  console.log(`  navigation to first screen painted:      ${fmt(first)}`);
+  console.log(`  navigation to first contentful paint:    ${fmt(fcp)}`);
+  console.log(`  navigation to sign-in form (400 ms wait): ${fmt(form)}`);
+  console.log(`  screen switch to the home grid, painted: ${fmt(switchGrid)}`);
+  console.log(`  tap on footer "Settings" to painted:     ${fmt(switchTap)}`);
+  console.log('\nEnvelope build and read (Vitest bench, Node):');
+  spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], { stdio: 'inherit' });
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

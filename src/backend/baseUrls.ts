@@ -1,0 +1,100 @@
+import { decryptOpenSSL } from './crypto';
+import { getSettings, SETTING_NAMES, type Settings } from './settings';
+
+/** A setting the app cannot run with. Its message names the setting. */
+export class ConfigError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+type BaseKey = 'residentBaseEnc' | 'crmBaseEnc' | 'pushBase';
+
+interface CacheEntry {
+  /** the setting texts the URL came from; a change (tests only) deciphers again */
+  source: string;
+  url: string;
+}
+
+const cache = new Map<BaseKey, CacheEntry>();
+
+/**
+ * The URL must be a parseable http(s) URL written without blanks or control characters
+ * (a line break left over from enciphering would otherwise end up inside every request URL).
+ * It is used exactly as written: base URLs carry no trailing slash.
+ */
+function checkUrl(setting: string, url: string): string {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = undefined;
+  }
+  // eslint-disable-next-line no-control-regex
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || /[\s\u0000-\u001f\u007f]/.test(url)) {
+    throw new ConfigError(setting, `${setting} is not an http(s) URL`);
+  }
+  return url;
+}
+
+function resolve(key: BaseKey): string {
+  const settings: Readonly<Settings> = getSettings();
+  const setting = SETTING_NAMES[key];
+  const enciphered = key !== 'pushBase';
+  const value = settings[key];
+  const source = enciphered ? `${value}\n${settings.basePassphrase}` : value;
+  const hit = cache.get(key);
+  if (hit && hit.source === source) return hit.url;
+
+  if (value.trim() === '') throw new ConfigError(setting, `${setting} is not set`);
+  let url = value;
+  if (enciphered) {
+    if (settings.basePassphrase === '') {
+      throw new ConfigError(SETTING_NAMES.basePassphrase, `${SETTING_NAMES.basePassphrase} is not set`);
+    }
+    try {
+      url = decryptOpenSSL(value, settings.basePassphrase);
+    } catch (e) {
+      const why = e instanceof Error ? `: ${e.message}` : '';
+      throw new ConfigError(setting, `${setting} cannot be deciphered${why}`);
+    }
+  }
+  checkUrl(setting, url);
+  cache.set(key, { source, url });
+  return url;
+}
+
+/** Base URL of the residents' web-service back end (no trailing slash). */
+export function appendfile(): string {
+  return resolve('residentBaseEnc');
+}
+
+/** Base URL of the CRM back end (no trailing slash). */
+export function appendfile2(): string {
+  return resolve('crmBaseEnc');
+}
+
+/** Base URL of the push back end (no trailing slash). */
+export function appendfile4(): string {
+  return resolve('pushBase');
+}
+
+/**
+ * Deciphers and checks all three base URLs; run once at start, before any request.
+ * Throws ConfigError naming the first setting that is missing, cannot be deciphered or
+ * is not an http(s) URL. Afterwards appendfile(), appendfile2() and appendfile4() cannot fail.
+ */
+export function checkBaseUrls(): void {
+  appendfile();
+  appendfile2();
+  appendfile4();
+}
+
+/** Tests: forget the deciphered base URLs. */
+export function resetBaseUrlCache(): void {
+  cache.clear();
+}

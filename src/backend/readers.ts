@@ -1,0 +1,121 @@
+/**
+ * Readers of the back ends' answers. Elements are always found by walking the tree and
+ * comparing local names, whatever prefix or namespace the back end uses.
+ */
+
+/** Every element below `root` (not `root` itself) with this local name, in document order. */
+export function findElements(root: Node, localName: string): Element[] {
+  const found: Element[] = [];
+  const walk = (node: Node): void => {
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType !== 1) continue;
+      if ((child as Element).localName === localName) found.push(child as Element);
+      walk(child);
+    }
+  };
+  walk(root);
+  return found;
+}
+
+/** The first element below `root` with this local name, or null. */
+export function firstElement(root: Node, localName: string): Element | null {
+  return findElements(root, localName)[0] ?? null;
+}
+
+/**
+ * Like findElements, but does not look inside a match: the outermost elements of this name.
+ */
+function outermost(root: Node, localName: string): Element[] {
+  const found: Element[] = [];
+  const walk = (node: Node): void => {
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType !== 1) continue;
+      if ((child as Element).localName === localName) found.push(child as Element);
+      else walk(child);
+    }
+  };
+  walk(root);
+  return found;
+}
+
+function returns(doc: Document): Element[] {
+  return outermost(doc, 'return');
+}
+
+/** The text of the `return` element(s), joined in document order ('' when there is none). */
+export function returnText(doc: Document): string {
+  return returns(doc)
+    .map((r) => r.textContent ?? '')
+    .join('');
+}
+
+/**
+ * Plain-text answer: the character data of the answer. For our answers that is the content of
+ * the `return` element(s), taken as it stands; an answer without `return` gives the text of its
+ * Body, trimmed so that the envelope's own line breaks and indentation do not count.
+ */
+export function plainText(doc: Document): string {
+  if (returns(doc).length > 0) return returnText(doc);
+  const body = firstElement(doc, 'Body') ?? doc.documentElement;
+  return (body?.textContent ?? '').trim();
+}
+
+/**
+ * Splits a record-list text into records at `recordSep` and each record into fields at
+ * `fieldSep`. All pieces are kept, the one after a closing separator too (usually empty);
+ * each caller applies its own rule to it. An empty text gives no record.
+ */
+export function splitRecords(text: string, fieldSep: string, recordSep = 'NEXTRECORD'): string[][] {
+  if (text === '') return [];
+  return text.split(recordSep).map((r) => r.split(fieldSep));
+}
+
+/** Record-list answer: splitRecords of the text of the `return` element(s). */
+export function recordList(doc: Document, fieldSep: string, recordSep = 'NEXTRECORD'): string[][] {
+  return splitRecords(returnText(doc), fieldSep, recordSep);
+}
+
+/** The number of records of a record-list text whose records each end with "NEXTRECORD". */
+export function countRecords(text: string): number {
+  return text === '' ? 0 : text.split('NEXTRECORD').length - 1;
+}
+
+/** One record of an item-list or return-record answer. */
+export interface XmlRecord {
+  readonly element: Element;
+  /** the text of the elements of this local name at any depth, joined; '' when there is none */
+  field(name: string): string;
+  /** whether the record holds an element of this local name */
+  has(name: string): boolean;
+}
+
+export function toRecord(element: Element): XmlRecord {
+  return {
+    element,
+    field: (name) =>
+      findElements(element, name)
+        .map((e) => e.textContent ?? '')
+        .join(''),
+    has: (name) => findElements(element, name).length > 0,
+  };
+}
+
+/**
+ * Item-list answer: each `item` below a `return` is one record. A `return` that holds its
+ * fields directly (no `item`) is one record itself, so master-data answers read the same way;
+ * a `return` without any element inside gives no record.
+ */
+export function itemList(doc: Document): XmlRecord[] {
+  const records: XmlRecord[] = [];
+  for (const r of returns(doc)) {
+    const items = outermost(r, 'item');
+    if (items.length > 0) records.push(...items.map(toRecord));
+    else if (r.firstElementChild) records.push(toRecord(r));
+  }
+  return records;
+}
+
+/** Return-record answer: each `return` element is one record. */
+export function returnRecords(doc: Document): XmlRecord[] {
+  return returns(doc).map(toRecord);
+}

@@ -1,0 +1,98 @@
+/**
+ * Build settings of the app, read once from Vite's environment (`.env.<mode>`, see `.env.example`).
+ * A missing setting reads as empty text; the base URLs are checked separately at start
+ * (checkBaseUrls in baseUrls.ts), so nothing here throws.
+ */
+export interface Settings {
+  /** residents' web-service base URL, enciphered (OpenSSL salted form, Base64) */
+  residentBaseEnc: string;
+  /** CRM base URL, enciphered likewise */
+  crmBaseEnc: string;
+  /** push back end's base URL, plain */
+  pushBase: string;
+  /** pass phrase of the two enciphered base URLs */
+  basePassphrase: string;
+  /** service namespace of the residents' web-service back end (and of the push back end) */
+  residentNs: string;
+  /** service namespace of the CRM back end */
+  crmNs: string;
+  /** the residents' web portal (its pages and PortalServiceAvail.htm hang from it) */
+  portalUrl: string;
+  /** public page that tells a wrong password from a missing connection */
+  probeUrl: string;
+  pushSenderId: string;
+  trackerId: string;
+  feedbackTrackerId: string;
+  emergencyNumber: string;
+  storePage: string;
+  escalationEmailAssociation: string;
+  escalationEmailFm: string;
+  partnerRentUrl: string;
+  partnerBookUrl: string;
+}
+
+/** The environment name of each setting. */
+export const SETTING_NAMES: Readonly<Record<keyof Settings, string>> = {
+  residentBaseEnc: 'VITE_RESIDENT_BASE_ENC',
+  crmBaseEnc: 'VITE_CRM_BASE_ENC',
+  pushBase: 'VITE_PUSH_BASE',
+  basePassphrase: 'VITE_BASE_PASSPHRASE',
+  residentNs: 'VITE_RESIDENT_NS',
+  crmNs: 'VITE_CRM_NS',
+  portalUrl: 'VITE_PORTAL_URL',
+  probeUrl: 'VITE_PROBE_URL',
+  pushSenderId: 'VITE_PUSH_SENDER_ID',
+  trackerId: 'VITE_TRACKER_ID',
+  feedbackTrackerId: 'VITE_FEEDBACK_TRACKER_ID',
+  emergencyNumber: 'VITE_EMERGENCY_NUMBER',
+  storePage: 'VITE_STORE_PAGE',
+  escalationEmailAssociation: 'VITE_ESCALATION_EMAIL_ASSOCIATION',
+  escalationEmailFm: 'VITE_ESCALATION_EMAIL_FM',
+  partnerRentUrl: 'VITE_PARTNER_RENT_URL',
+  partnerBookUrl: 'VITE_PARTNER_BOOK_URL',
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+// Each name is written out so that Vite replaces it at build time.
+function readEnv(): Settings {
+  const env = import.meta.env;
+  return {
+    residentBaseEnc: text(env.VITE_RESIDENT_BASE_ENC),
+    crmBaseEnc: text(env.VITE_CRM_BASE_ENC),
+    pushBase: text(env.VITE_PUSH_BASE),
+    basePassphrase: text(env.VITE_BASE_PASSPHRASE),
+    residentNs: text(env.VITE_RESIDENT_NS),
+    crmNs: text(env.VITE_CRM_NS),
+    portalUrl: text(env.VITE_PORTAL_URL),
+    probeUrl: text(env.VITE_PROBE_URL),
+    pushSenderId: text(env.VITE_PUSH_SENDER_ID),
+    trackerId: text(env.VITE_TRACKER_ID),
+    feedbackTrackerId: text(env.VITE_FEEDBACK_TRACKER_ID),
+    emergencyNumber: text(env.VITE_EMERGENCY_NUMBER),
+    storePage: text(env.VITE_STORE_PAGE),
+    escalationEmailAssociation: text(env.VITE_ESCALATION_EMAIL_ASSOCIATION),
+    escalationEmailFm: text(env.VITE_ESCALATION_EMAIL_FM),
+    partnerRentUrl: text(env.VITE_PARTNER_RENT_URL),
+    partnerBookUrl: text(env.VITE_PARTNER_BOOK_URL),
+  };
+}
+
+let current: Readonly<Settings> | undefined;
+
+/** The app's settings (read from the build environment on first use). */
+export function getSettings(): Readonly<Settings> {
+  current ??= Object.freeze(readEnv());
+  return current;
+}
+
+/**
+ * Tests: replace the settings by the build environment's with `partial` laid over them;
+ * without an argument, back to the build environment's. Base URLs are deciphered again
+ * when their enciphered text or the pass phrase changed.
+ */
+export function setSettingsForTest(partial?: Partial<Settings>): void {
+  current = Object.freeze({ ...readEnv(), ...partial });
+}

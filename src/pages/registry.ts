@@ -1,0 +1,101 @@
+import type { BackRule, HeaderName, ScreenEntry, ScreenFramework, ScreenModule, ShellValues } from '../platform/screens';
+
+/**
+ * Every screen of the app by its page file name. A screen's code is imported when it is first
+ * opened: the registry only knows where to find it (`./<name>.ts`). Screens without a page module
+ * of their own yet open as a frame that shows their heading.
+ */
+const pageModules = import.meta.glob<ScreenModule>(['./*.ts', '!./*.test.ts', '!./registry.ts'], {
+  import: 'default',
+});
+
+interface Row {
+  name: string;
+  pageId: string | null;
+  view: string | null;
+  resume: boolean;
+  header: HeaderName | null;
+  heading: string | null;
+  panel: boolean;
+  back: BackRule | string;
+  tracker?: 'common' | 'feedback';
+  /** title a frame shows while the screen has no module of its own */
+  title?: string;
+}
+
+const home = 'newgridcenter';
+
+/** Shell values of every screen with a page shell. */
+export const SHELL_ROWS: Row[] = [
+  // session and app shell
+  { name: 'newgridcenter', pageId: 'homepage', view: 'Home', resume: true, header: 'newheader', heading: null, panel: true, back: { kind: 'own' } },
+  { name: 'Notifications', pageId: 'Notifications', view: 'Notification', resume: false, header: 'newheader', heading: 'Notifications', panel: true, back: home },
+  { name: 'description', pageId: 'descriptions', view: null, resume: true, header: 'newheader', heading: 'Notifications', panel: true, back: 'Notifications' },
+  { name: 'MyProfile', pageId: 'MyProfile', view: 'MyProfile', resume: true, header: 'newheader', heading: 'My Profile', panel: true, back: home },
+  { name: 'Settings', pageId: 'setit', view: 'Setting', resume: true, header: 'newheader', heading: null, panel: true, back: home },
+  { name: 'Feedback', pageId: 'feedback', view: 'Feedback', tracker: 'feedback', resume: true, header: 'newheader', heading: null, panel: true, back: 'Settings' },
+  { name: 'keycontacts', pageId: null, view: 'Key Contacts', resume: true, header: 'newheader', heading: 'Key Contacts', panel: true, back: home },
+  { name: 'changePassword', pageId: 'passwordPage', view: null, resume: false, header: 'newheader', heading: 'CHANGE PASSWORD SCREEN', panel: true, back: { kind: 'exit' } },
+  // complaints and service requests
+  { name: 'New611eReportLive', pageId: 'New611eReportLive', view: '611 E-Report', resume: true, header: '611header', heading: null, panel: true, back: home, title: 'New 611 E-Report' },
+  { name: 'eReportLive', pageId: 'eReportLive', view: '311 E-Report', resume: true, header: '311header', heading: null, panel: false, back: home, title: 'New 311 E-Report' },
+  { name: 'eRequest', pageId: 'eRequest', view: 'eRequest', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'New E-Request' },
+  { name: '611eReportHistory', pageId: '611eReportHistory', view: '611 E-Report History', resume: true, header: '611header', heading: null, panel: true, back: 'New611eReportLive', title: 'My 611 Report History' },
+  { name: 'eReportHistory', pageId: 'eReportHistory', view: 'eReport History', resume: true, header: '311header', heading: null, panel: false, back: home, title: 'My 311 Report History' },
+  { name: 'eRequestHistory', pageId: 'eRequestHistory', view: 'eRequest History', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Request History' },
+  { name: '611ReportHisDesc', pageId: '611ReportHisDesc', view: null, resume: true, header: '611header', heading: '611 E-Report Ticket Details', panel: true, back: '611eReportHistory' },
+  { name: 'ReportHisDesc', pageId: 'ReportHisDesc', view: null, resume: true, header: '311header', heading: '311 E-Report Ticket Details', panel: false, back: 'eReportHistory' },
+  { name: 'RequestHisDesc', pageId: 'RequestHisDesc', view: null, resume: true, header: 'newheader', heading: 'eRequest Ticket Details', panel: true, back: 'eRequestHistory' },
+  { name: '611reportack', pageId: '611reportack', view: null, resume: true, header: '611header', heading: '611 E-Report Acknowledgement', panel: true, back: home },
+  { name: 'reportack', pageId: 'reportack', view: null, resume: true, header: '311header', heading: '311 E-Report Acknowledgement', panel: false, back: home },
+  { name: 'phase2reportack', pageId: 'phase2reportack', view: null, resume: true, header: '311header', heading: '311 E-Report Acknowledgement', panel: false, back: home },
+  { name: 'requestack', pageId: 'requestack', view: null, resume: true, header: 'newheader', heading: 'e-Request Acknowledgement', panel: true, back: 'eRequest' },
+  // bookings and payments
+  { name: 'All', pageId: 'All', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Upcoming Events / Classes' },
+  { name: 'EventHistory', pageId: 'eventHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Events / Classes Booking History' },
+  { name: 'aminitybooking', pageId: 'amenity', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Book Amenities' },
+  { name: 'AmenityHistory', pageId: 'amenityHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Amenity Booking History' },
+  { name: 'BillingHistory', pageId: 'billinghistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'View Pending Bills' },
+  { name: 'paymentHistory', pageId: 'payementhistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Payment History' },
+  // local services
+  { name: 'corveloffer', pageId: 'corveloffer', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Corvel Offers' },
+  { name: 'retaildetails', pageId: 'retaildetails', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Corvel Retail Details' },
+  { name: 'housejoy', pageId: 'housejoy', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'House Joy' },
+  { name: 'grofers', pageId: 'grofers', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Grofers' },
+  { name: 'homelane', pageId: 'homelane', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Home Lane' },
+  { name: 'limo', pageId: 'limo', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Limo' },
+  { name: 'sride', pageId: 'sride', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'SRide' },
+  { name: 'brenneasyleaseinner', pageId: 'brenneasylease', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Brenn Easy Lease' },
+];
+
+function toShell(row: Row): ShellValues {
+  return {
+    analyticsView: row.view,
+    tracker: row.tracker ?? 'common',
+    pushOnResume: row.resume,
+    header: row.header,
+    heading: row.heading,
+    panelAndFooter: row.panel,
+    back: typeof row.back === 'string' ? { kind: 'screen', target: row.back } : row.back,
+  };
+}
+
+function loader(name: string, title: string): () => Promise<ScreenModule> {
+  const mod = pageModules[`./${name}.ts`];
+  if (mod) return mod;
+  return async () => (await import('./frame')).frameScreen(title);
+}
+
+/** Registers every screen; `first` is the start screen's module, loaded with the app. */
+export function registerScreens(framework: ScreenFramework, first: { name: string; module: ScreenModule }): void {
+  framework.register({ name: first.name, pageId: null, shell: null, load: async () => first.module });
+  for (const row of SHELL_ROWS) {
+    const entry: ScreenEntry = {
+      name: row.name,
+      pageId: row.pageId,
+      shell: toShell(row),
+      load: loader(row.name, row.title ?? row.heading ?? row.view ?? row.name),
+    };
+    framework.register(entry);
+  }
+}

@@ -1,0 +1,4 @@
+export interface Analytics {
+  startTracker(trackerId: string): Promise<void>;
+  trackView(viewName: string): Promise<void>;
+}

@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Handler = (value: unknown) => void;
+const plugin = vi.hoisted(() => {
+  const handlers = new Map<string, Handler[]>();
+  const addListener = (prefix: string) =>
+    vi.fn(async (event: string, cb: Handler) => {
+      const key = `${prefix}:${event}`;
+      handlers.set(key, [...(handlers.get(key) ?? []), cb]);
+      return { remove: async () => {} };
+    });
+  const fire = (key: string, value?: unknown) => (handlers.get(key) ?? []).forEach((cb) => cb(value));
+  return {
+    handlers,
+    fire,
+    push: {
+      addListener: addListener('push'),
+      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      register: vi.fn(async () => {}),
+    },
+    app: {
+      addListener: addListener('app'),
+      exitApp: vi.fn(async () => {}),
+      getInfo: vi.fn(async () => ({ version: '3.1.0' })),
+    },
+    network: { addListener: addListener('network'), getStatus: vi.fn(async () => ({ connected: true })) },
+    geolocation: { checkPermissions: vi.fn(), getCurrentPosition: vi.fn() },
+    device: { getInfo: vi.fn(async () => ({ platform: 'android' })) },
+    share: { share: vi.fn(async () => ({})) },
+    secure: { setItem: vi.fn(), getItem: vi.fn(), removeItem: vi.fn() },
+  };
+});
+
+vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin.push }));
+vi.mock('@capacitor/app', () => ({ App: plugin.app }));
+vi.mock('@capacitor/network', () => ({ Network: plugin.network }));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin.geolocation }));
+vi.mock('@capacitor/device', () => ({ Device: plugin.device }));
+vi.mock('@capacitor/share', () => ({ Share: plugin.share }));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin.secure }));
+
+const { createNativePlatform, nativePushMessage } = await import('./native');
+const options = { appVersion: '1.0.0', sounds: ['beep.wav'], pushBase: () => 'http://h/push' };
+
+beforeEach(() => {
+  plugin.handlers.clear();
+  document.body.replaceChildren();
+});
+
+describe('native push messages', () => {
+  it.each([
+    [
+      'fields in the data',
+      {
+        id: '1',
+        data: { title: 'Notification', message: 'Water cut', notifid: '42', sound: 'beep.wav', refno: 'R1' },
+      },
+      {
+        title: 'Notification',
+        message: 'Water cut',
+        notifid: '42',
+        sound: 'beep.wav',
+        extra: { refno: 'R1' },
+      },
+    ],
+    [
+      'title and body from the notification, badge from the notification',
+      { id: '2', title: 'e-Request', body: 'Closed', badge: 4, data: {} },
+      { title: 'e-Request', message: 'Closed', badge: '4', extra: {} },
+    ],
+    ['no data at all', { id: '3', data: null }, { title: '', message: '', extra: {} }],
+  ])('maps %s', (_name, notification, expected) => {
+    expect(nativePushMessage(notification, true)).toEqual({ ...expected, foreground: true });
+  });
+
+  it('registers after asking permission and delivers foreground and tapped messages', async () => {
+    const { push } = createNativePlatform(options);
+    const ids: string[] = [];
+    const messages: Array<[string, boolean]> = [];
+    push.onRegistration((id) => ids.push(id));
+    push.onMessage((m) => messages.push([m.title, m.foreground]));
+    await push.register({ senderId: '1234' });
+    expect(plugin.push.register).toHaveBeenCalled();
+    plugin.fire('push:registration', { value: 'fcm-token' });
+    plugin.fire('push:pushNotificationReceived', { id: 'a', title: 'Event', data: {} });
+    plugin.fire('push:pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'b', data: { title: 'Amenity' } },
+    });
+    expect(ids).toEqual(['fcm-token']);
+    expect(messages).toEqual([
+      ['Event', true],
+      ['Amenity', false],
+    ]);
+    // listeners are added once however many subscribe
+    push.onMessage(() => {});
+    expect(plugin.handlers.get('push:pushNotificationReceived')).toHaveLength(1);
+  });
+
+  it('reports a refused permission as an error and does not register', async () => {
+    plugin.push.requestPermissions.mockResolvedValueOnce({ receive: 'denied' });
+    plugin.push.register.mockClear();
+    const { push } = createNativePlatform(options);
+    const errors: string[] = [];
+    push.onError((e) => errors.push(e));
+    await push.register({});
+    expect(errors).toHaveLength(1);
+    expect(plugin.push.register).not.toHaveBeenCalled();
+  });
+});
+
+describe('native ports', () => {
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+  ])('names the platform %s as %s', async (platform, name) => {
+    plugin.device.getInfo.mockResolvedValueOnce({ platform });
+    expect(await createNativePlatform(options).device.platformName()).toBe(name);
+  });
+
+  it.each([
+    ['granted', true],
+    ['prompt', true],
+    ['denied', false],
+  ])('GPS with permission %s counts as %s', async (location, on) => {
+    plugin.geolocation.checkPermissions.mockResolvedValueOnce({ location });
+    expect(await createNativePlatform(options).position.isGpsOn()).toBe(on);
+  });
+
+  it('counts GPS as off while the location service is off, and passes other failures on', async () => {
+    const position = createNativePlatform(options).position;
+    plugin.geolocation.checkPermissions.mockRejectedValueOnce(
+      Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' }),
+    );
+    expect(await position.isGpsOn()).toBe(false);
+    plugin.geolocation.checkPermissions.mockRejectedValueOnce(new Error('plugin missing'));
+    await expect(position.isGpsOn()).rejects.toThrow('plugin missing');
+  });
+
+  it('takes the installed version from the app, the build constant when it cannot tell', async () => {
+    const store = createNativePlatform(options).appStore;
+    expect(await store.installedVersion()).toBe('3.1.0');
+    plugin.app.getInfo.mockRejectedValueOnce(new Error('unavailable'));
+    expect(await store.installedVersion()).toBe('1.0.0');
+  });
+
+  it('passes back presses and resumes on, and shows the closing notice where the app cannot exit', async () => {
+    const { app } = createNativePlatform(options);
+    const back = vi.fn();
+    const resume = vi.fn();
+    const off = app.onBackButton(back);
+    app.onResume(resume);
+    plugin.fire('app:backButton', { canGoBack: false });
+    plugin.fire('app:resume');
+    off();
+    plugin.fire('app:backButton', { canGoBack: false });
+    expect([back.mock.calls.length, resume.mock.calls.length]).toEqual([1, 1]);
+
+    plugin.app.exitApp.mockRejectedValueOnce(new Error('not implemented on iOS'));
+    app.exit();
+    await vi.waitFor(() => expect(document.body.textContent).toBe('The app has been closed.'));
+  });
+
+  it('follows the network state', async () => {
+    const { network } = createNativePlatform(options);
+    const events: string[] = [];
+    network.onOffline(() => events.push('offline'));
+    network.onOnline(() => events.push('online'));
+    await vi.waitFor(() => expect(plugin.handlers.get('network:networkStatusChange')).toBeTruthy());
+    for (const connected of [false, false, true]) plugin.fire('network:networkStatusChange', { connected });
+    expect(events).toEqual(['offline', 'online']);
+    expect(network.isOnline()).toBe(true);
+  });
+
+  it('treats a closed share sheet as no failure, other failures as failures', async () => {
+    const { share } = createNativePlatform(options);
+    plugin.share.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(share.share({ text: 'x' })).resolves.toBeUndefined();
+    plugin.share.share.mockRejectedValueOnce(new Error('No app can share'));
+    await expect(share.share({ text: 'x' })).rejects.toThrow('No app can share');
+  });
+
+  it('keeps credentials in the secure storage plugin as plain string items', async () => {
+    const { credentials } = createNativePlatform(options);
+    plugin.secure.getItem.mockResolvedValueOnce('abc');
+    await credentials.put('pwd', 'abc');
+    expect(await credentials.get('pwd')).toBe('abc');
+    await credentials.remove('pwd');
+    expect(plugin.secure.setItem).toHaveBeenCalledWith('pwd', 'abc');
+    expect(plugin.secure.removeItem).toHaveBeenCalledWith('pwd');
+  });
+});

@@ -1,0 +1,217 @@
+import { html } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from './fake';
+import { ScreenFramework, type BackRule, type ScreenContext, type ScreenModule } from './screens';
+
+function shell(back: BackRule) {
+  return {
+    analyticsView: null,
+    tracker: 'common' as const,
+    pushOnResume: false,
+    header: 'newheader' as const,
+    heading: null,
+    panelAndFooter: true,
+    back,
+  };
+}
+
+describe('screen framework', () => {
+  let fake: FakePlatform;
+  let root: HTMLElement;
+  let fw: ScreenFramework;
+  const loads: Record<string, number> = {};
+
+  function add(name: string, module: ScreenModule, back: BackRule | null = { kind: 'history' }) {
+    loads[name] = 0;
+    fw.register({
+      name,
+      pageId: `${name}Page`,
+      shell: back ? shell(back) : null,
+      load: async () => {
+        loads[name]++;
+        return module;
+      },
+    });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fake = createFakePlatform();
+    root = document.createElement('div');
+    document.body.appendChild(root);
+    fw = new ScreenFramework(fake.platform, root);
+  });
+
+  afterEach(() => {
+    fw.dispose();
+    root.remove();
+    vi.useRealTimers();
+  });
+
+  it('imports a screen once, renders it with the shell slots, and runs create, shell, beforeShow, deviceReady in order', async () => {
+    const order: string[] = [];
+    add('a', {
+      create: (ctx) => {
+        order.push('create');
+        ctx.render(html`<h1>A</h1>`);
+      },
+      beforeShow: () => void order.push('beforeShow'),
+      deviceReady: () => void order.push('deviceReady'),
+    });
+    add('b', {});
+    fw.setShellRunner(() => void order.push('shell'));
+    await fw.open('a');
+    await fw.open('b');
+    await fw.open('a');
+    expect(loads.a).toBe(1);
+    expect(order.slice(0, 4)).toEqual(['create', 'shell', 'beforeShow', 'deviceReady']);
+    const page = root.querySelector('#aPage');
+    expect(page?.querySelector('#myPanel')).not.toBeNull();
+    expect(page?.querySelector('#head')).not.toBeNull();
+    expect(page?.querySelector('#footpage')).not.toBeNull();
+    expect(page?.textContent).toContain('A');
+    expect(root.children).toHaveLength(1);
+  });
+
+  it('a screen without shell values gets no slots and no shell run', async () => {
+    const runner = vi.fn();
+    fw.setShellRunner(runner);
+    add('plain', { create: (ctx) => ctx.render(html`<p>x</p>`) }, null);
+    await fw.open('plain');
+    expect(root.querySelector('#myPanel')).toBeNull();
+    expect(runner).not.toHaveBeenCalled();
+  });
+
+  it('a left screen runs none of its timers, guarded handlers, resume or offline handlers', async () => {
+    const fired: string[] = [];
+    let ctxA: ScreenContext | null = null;
+    add('a', {
+      create: (ctx) => {
+        ctxA = ctx;
+        ctx.setTimeout(() => fired.push('timeout'), 400);
+        ctx.setInterval(() => fired.push('interval'), 100);
+        ctx.onResume(() => fired.push('resume'));
+        ctx.onOffline(() => fired.push('offline'));
+      },
+    });
+    add('b', {});
+    await fw.open('a');
+    const late = ctxA!.guard(() => fired.push('answer'));
+    await fw.open('b');
+    vi.advanceTimersByTime(1000);
+    late();
+    fake.resume();
+    fake.goOffline();
+    expect(fired).toEqual([]);
+    expect(ctxA!.isAlive()).toBe(false);
+  });
+
+  it('the current screen receives resume, offline and online events', async () => {
+    const fired: string[] = [];
+    add('a', {
+      create: (ctx) => {
+        ctx.onResume(() => fired.push('resume'));
+        ctx.onOffline(() => fired.push('offline'));
+        ctx.onOnline(() => fired.push('online'));
+      },
+    });
+    await fw.open('a');
+    fake.resume();
+    fake.goOffline();
+    fake.goOnline();
+    expect(fired).toEqual(['resume', 'offline', 'online']);
+  });
+
+  it('a slow screen import that is overtaken by a later open is never shown', async () => {
+    let release: (m: ScreenModule) => void = () => {};
+    fw.register({ name: 'slow', pageId: 'slowPage', shell: null, load: () => new Promise((r) => (release = r)) });
+    add('fast', { create: (ctx) => ctx.render(html`<p>fast</p>`) }, null);
+    const slow = fw.open('slow');
+    await fw.open('fast');
+    release({ create: (ctx) => ctx.render(html`<p>slow</p>`) });
+    await slow;
+    expect(root.textContent).toContain('fast');
+    expect(root.textContent).not.toContain('slow');
+    expect(fw.current?.name).toBe('fast');
+  });
+
+  describe('hardware back', () => {
+    it.each([
+      ['fixed screen', { kind: 'screen', target: 'home' } as BackRule, 'home', 0],
+      ['leave the app', { kind: 'exit' } as BackRule, 'b', 1],
+      ['history', { kind: 'history' } as BackRule, 'a', 0],
+    ])('%s', async (_label, rule, expected, exits) => {
+      add('home', {});
+      add('a', {});
+      add('b', {}, rule);
+      await fw.open('a');
+      await fw.open('b');
+      fake.pressBack();
+      await vi.runAllTimersAsync();
+      if (exits) expect(fake.calls.exits).toBe(1);
+      else expect(fw.current?.name).toBe(expected);
+    });
+
+    it('history back from the first screen leaves the app; the default rule replaces it when set', async () => {
+      add('a', {});
+      await fw.open('a');
+      fake.pressBack();
+      expect(fake.calls.exits).toBe(1);
+      const rule = vi.fn();
+      fw.setDefaultBackRule(rule);
+      await fw.open('a');
+      fake.pressBack();
+      expect(rule).toHaveBeenCalledTimes(1);
+    });
+
+    it("uses the screen's own rule, and an override, exactly once per press", async () => {
+      const own = vi.fn();
+      add('a', { onBack: own }, { kind: 'own' });
+      await fw.open('a');
+      fake.pressBack();
+      expect(own).toHaveBeenCalledTimes(1);
+      const override = vi.fn();
+      fw.current!.backOverride = override;
+      fake.pressBack();
+      expect(override).toHaveBeenCalledTimes(1);
+      expect(own).toHaveBeenCalledTimes(1);
+    });
+
+    it('an open dialog is dismissed first and the screen stays', async () => {
+      add('home', {});
+      add('a', {}, { kind: 'screen', target: 'home' });
+      await fw.open('a');
+      const dismiss = vi.spyOn(fake.dialogs, 'dismissTop');
+      vi.spyOn(fake.dialogs, 'isOpen').mockReturnValue(true);
+      fake.pressBack();
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(fw.current?.name).toBe('a');
+    });
+  });
+
+  it('only one popup is open at a time and leaving the screen closes it', async () => {
+    add('a', {
+      create: (ctx) => ctx.render(html`<dialog id="p1"><p>one</p></dialog><dialog id="p2"><p>two</p></dialog>`),
+    });
+    add('b', {});
+    await fw.open('a');
+    const ctx = fw.current!;
+    ctx.openPopup('p1');
+    ctx.openPopup('p2');
+    expect(ctx.openPopups().map((d) => d.id)).toEqual(['p2']);
+    await fw.open('b');
+    expect(ctx.openPopups()).toEqual([]);
+  });
+
+  it('the loading indicator is one element, hidden again when the screen changes', async () => {
+    add('a', { create: (ctx) => ctx.loading.show() });
+    add('b', {});
+    await fw.open('a');
+    const el = document.getElementById('loadingIndicator');
+    expect(el?.hidden).toBe(false);
+    expect(el?.getAttribute('role')).toBe('status');
+    await fw.open('b');
+    expect(el?.hidden).toBe(true);
+    expect(document.querySelectorAll('#loadingIndicator')).toHaveLength(1);
+  });
+});

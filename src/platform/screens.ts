@@ -1,0 +1,473 @@
+import { render, type TemplateResult } from 'lit-html';
+import type { Platform } from './platform';
+import type { KeyValueStore } from './store';
+
+/** The three header fragments a screen may load into its `head` slot. */
+export type HeaderName = 'newheader' | '611header' | '311header';
+
+/**
+ * Where the hardware back button leads on a screen.
+ * - screen: always open that screen
+ * - exit: leave the app
+ * - own: the screen's module decides (`onBack`)
+ * - history: go back one screen (leave the app when there is none)
+ */
+export type BackRule =
+  | { kind: 'screen'; target: string }
+  | { kind: 'exit' }
+  | { kind: 'own' }
+  | { kind: 'history' };
+
+/** Values the page shell needs to set a screen up. */
+export interface ShellValues {
+  /** analytics screen view name, or null for none */
+  analyticsView: string | null;
+  /** which tracker id the view is recorded under */
+  tracker: 'common' | 'feedback';
+  /** whether a resume runs the push module again */
+  pushOnResume: boolean;
+  header: HeaderName | null;
+  /** heading band text, or null to leave it empty */
+  heading: string | null;
+  /** whether the side panel and the footer are loaded */
+  panelAndFooter: boolean;
+  back: BackRule;
+}
+
+/** What a screen's page module provides. Every step is optional. */
+export interface ScreenModule {
+  /** Builds the screen (renders its content); runs once per opening. */
+  create?(ctx: ScreenContext): void | Promise<void>;
+  /** Runs after the shell is set up, before the screen is shown. */
+  beforeShow?(ctx: ScreenContext): void | Promise<void>;
+  /** Runs once the device is ready (after the screen is shown). */
+  deviceReady?(ctx: ScreenContext): void | Promise<void>;
+  /** The screen's own back rule, used when its shell says `own`. */
+  onBack?(ctx: ScreenContext): void;
+}
+
+export interface ScreenEntry {
+  /** page file name, the screen's name everywhere */
+  name: string;
+  /** page element id */
+  pageId: string | null;
+  /** null: the screen runs no page shell */
+  shell: ShellValues | null;
+  /** imports the screen's code; called when it is first opened */
+  load: () => Promise<ScreenModule>;
+}
+
+/** Sets up the shell of a screen (fragments, heading, analytics, resume). */
+export type ShellRunner = (ctx: ScreenContext, shell: ShellValues) => void | Promise<void>;
+
+type Handler = () => void;
+
+/**
+ * One opening of a screen. Everything started through it (timers, request handlers, event
+ * handlers) stops when the screen is left: a left screen's callbacks never run.
+ */
+export class ScreenContext {
+  private alive = true;
+  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  private readonly leaveHandlers: Handler[] = [];
+  readonly resumeHandlers: Handler[] = [];
+  readonly offlineHandlers: Handler[] = [];
+  readonly onlineHandlers: Handler[] = [];
+  /** Replaces the back rule of the shell for this opening, when set. */
+  backOverride: Handler | null = null;
+  /** Shared between the shell fragments and the screen: footer functions and the like. */
+  readonly shared: Record<string, unknown> = {};
+
+  constructor(
+    readonly framework: ScreenFramework,
+    readonly entry: ScreenEntry,
+    readonly module: ScreenModule,
+    /** the page element; holds the shell slots and `content` */
+    readonly page: HTMLElement,
+    /** where the screen renders its own content */
+    readonly content: HTMLElement,
+  ) {}
+
+  get name(): string {
+    return this.entry.name;
+  }
+  get platform(): Platform {
+    return this.framework.platform;
+  }
+  get store(): KeyValueStore {
+    return this.framework.platform.store;
+  }
+
+  /** Still the current screen? */
+  readonly isAlive = (): boolean => this.alive;
+
+  /** Renders a template into the screen's content area. */
+  render(template: TemplateResult): void {
+    if (this.alive) render(template, this.content);
+  }
+
+  /** Renders a template into an element of this page (a slot, a list). */
+  renderInto(target: HTMLElement | string, template: TemplateResult): void {
+    const el = typeof target === 'string' ? this.byId(target) : target;
+    if (this.alive && el) render(template, el);
+  }
+
+  /** Element of this page by id. */
+  byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.page.querySelector<T>(`#${CSS.escape(id)}`);
+  }
+
+  /** Wraps a callback so that it does nothing once the screen is left. */
+  guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (this.alive) fn(...args);
+    };
+  }
+
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const id = setTimeout(() => {
+      this.timeouts.delete(id);
+      if (this.alive) fn();
+    }, ms);
+    this.timeouts.add(id);
+    return id;
+  }
+
+  clearTimeout(id: ReturnType<typeof setTimeout>): void {
+    clearTimeout(id);
+    this.timeouts.delete(id);
+  }
+
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const id = setInterval(() => {
+      if (this.alive) fn();
+    }, ms);
+    this.intervals.add(id);
+    return id;
+  }
+
+  onResume(fn: Handler): void {
+    this.resumeHandlers.push(fn);
+  }
+  onOffline(fn: Handler): void {
+    this.offlineHandlers.push(fn);
+  }
+  onOnline(fn: Handler): void {
+    this.onlineHandlers.push(fn);
+  }
+  onLeave(fn: Handler): void {
+    this.leaveHandlers.push(fn);
+  }
+
+  /** Opens another screen in place of this one. */
+  open(name: string): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    return this.framework.open(name);
+  }
+
+  /** Goes back one screen in the history. */
+  goBack(): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    return this.framework.goBack();
+  }
+
+  exitApp(): void {
+    if (this.alive) this.framework.exitApp();
+  }
+
+  /** Modal alert; resolves once dismissed. */
+  alert(message: string, title?: string): Promise<void> {
+    return this.platform.dialogs.alert(message, title);
+  }
+
+  confirm(message: string, title?: string): Promise<boolean> {
+    return this.platform.dialogs.confirm(message, title);
+  }
+
+  readonly loading = {
+    show: (): void => {
+      if (this.alive) this.framework.showLoading(true);
+    },
+    hide: (): void => {
+      if (this.alive) this.framework.showLoading(false);
+    },
+  };
+
+  /** A popup (`<dialog>`) of this page by id. */
+  popup(id: string): HTMLDialogElement | null {
+    const el = this.byId(id);
+    return el instanceof HTMLDialogElement ? el : null;
+  }
+
+  openPopup(id: string): void {
+    const d = this.popup(id);
+    if (!d || d.open) return;
+    // Only one popup at a time, as on a phone.
+    for (const other of this.openPopups()) other.close();
+    d.showModal();
+  }
+
+  closePopup(id: string): void {
+    const d = this.popup(id);
+    if (d?.open) d.close();
+  }
+
+  openPopups(): HTMLDialogElement[] {
+    return [...this.page.querySelectorAll('dialog')].filter((d) => d.open);
+  }
+
+  /** Called by the framework when the screen is left. */
+  leave(): void {
+    if (!this.alive) return;
+    this.alive = false;
+    for (const id of this.timeouts) clearTimeout(id);
+    for (const id of this.intervals) clearInterval(id);
+    this.timeouts.clear();
+    this.intervals.clear();
+    for (const fn of this.leaveHandlers) {
+      try {
+        fn();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+}
+
+const HISTORY_LIMIT = 50;
+
+/** Performance marks for the benchmark (screen opened, screen content in place). */
+function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
+}
+
+/**
+ * Screen registry and navigation. Knows every screen by name; imports a screen's code when it is
+ * first opened; shows one screen at a time; keeps a history for "go back one screen".
+ */
+export class ScreenFramework {
+  private readonly entries = new Map<string, ScreenEntry>();
+  private readonly modules = new Map<string, Promise<ScreenModule>>();
+  private currentCtx: ScreenContext | null = null;
+  private openToken = 0;
+  private readonly history: string[] = [];
+  private shellRunner: ShellRunner | null = null;
+  private defaultBack: (() => void) | null = null;
+  private readonly unsubscribe: Array<() => void> = [];
+  private loadingEl: HTMLElement | null = null;
+  private exited = false;
+
+  constructor(
+    readonly platform: Platform,
+    private readonly root: HTMLElement,
+  ) {
+    this.unsubscribe.push(
+      platform.app.onBackButton(() => this.handleBack()),
+      platform.app.onResume(() => this.dispatch('resumeHandlers')),
+      platform.network.onOffline(() => this.dispatch('offlineHandlers')),
+      platform.network.onOnline(() => this.dispatch('onlineHandlers')),
+    );
+  }
+
+  register(entry: ScreenEntry): void {
+    this.entries.set(entry.name, entry);
+  }
+
+  has(name: string): boolean {
+    return this.entries.has(name);
+  }
+
+  entry(name: string): ScreenEntry | undefined {
+    return this.entries.get(name);
+  }
+
+  names(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  get current(): ScreenContext | null {
+    return this.currentCtx;
+  }
+
+  get historyNames(): readonly string[] {
+    return this.history;
+  }
+
+  get hasExited(): boolean {
+    return this.exited;
+  }
+
+  setShellRunner(runner: ShellRunner): void {
+    this.shellRunner = runner;
+  }
+
+  /** The rule used where a screen's shell says `history`, or a screen has no shell. */
+  setDefaultBackRule(rule: () => void): void {
+    this.defaultBack = rule;
+  }
+
+  /** Opens a screen in place of the current one. */
+  open(name: string): Promise<void> {
+    return this.show(name, true);
+  }
+
+  /** Goes back one screen; leaves the app when the history holds no earlier screen. */
+  goBack(): Promise<void> {
+    if (this.history.length < 2) {
+      this.exitApp();
+      return Promise.resolve();
+    }
+    this.history.pop();
+    const previous = this.history[this.history.length - 1];
+    return this.show(previous, false);
+  }
+
+  exitApp(): void {
+    this.exited = true;
+    this.leaveCurrent();
+    this.showLoading(false);
+    this.platform.app.exit();
+  }
+
+  /** The hardware back button: exactly one screen change (or one dialog dismissed) per press. */
+  handleBack(): void {
+    if (this.platform.dialogs.isOpen()) {
+      this.platform.dialogs.dismissTop();
+      return;
+    }
+    const ctx = this.currentCtx;
+    if (!ctx) return;
+    if (ctx.backOverride) {
+      ctx.backOverride();
+      return;
+    }
+    const rule = ctx.entry.shell?.back ?? { kind: 'history' };
+    switch (rule.kind) {
+      case 'screen':
+        void this.open(rule.target);
+        return;
+      case 'exit':
+        this.exitApp();
+        return;
+      case 'own':
+        ctx.module.onBack?.(ctx);
+        return;
+      case 'history':
+        if (this.defaultBack) this.defaultBack();
+        else void this.goBack();
+        return;
+    }
+  }
+
+  showLoading(on: boolean): void {
+    if (!this.loadingEl) this.loadingEl = document.getElementById('loadingIndicator');
+    if (!this.loadingEl) {
+      this.loadingEl = document.createElement('div');
+      this.loadingEl.id = 'loadingIndicator';
+      this.loadingEl.className = 'loading';
+      this.loadingEl.setAttribute('role', 'status');
+      this.loadingEl.setAttribute('aria-live', 'polite');
+      this.loadingEl.hidden = true;
+      this.loadingEl.innerHTML = '<span class="spinner" aria-hidden="true"></span><span>Loading…</span>';
+      document.body.appendChild(this.loadingEl);
+    }
+    this.loadingEl.hidden = !on;
+  }
+
+  /** Stops listening to platform events (tests). */
+  dispose(): void {
+    this.leaveCurrent();
+    for (const u of this.unsubscribe) u();
+  }
+
+  private loadModule(entry: ScreenEntry): Promise<ScreenModule> {
+    let p = this.modules.get(entry.name);
+    if (!p) {
+      p = entry.load();
+      this.modules.set(entry.name, p);
+      p.catch(() => this.modules.delete(entry.name));
+    }
+    return p;
+  }
+
+  private leaveCurrent(): void {
+    const ctx = this.currentCtx;
+    this.currentCtx = null;
+    if (ctx) {
+      for (const d of ctx.openPopups()) d.close();
+      ctx.leave();
+    }
+  }
+
+  private async show(name: string, pushHistory: boolean): Promise<void> {
+    const entry = this.entries.get(name);
+    if (!entry) throw new Error(`Unknown screen: ${name}`);
+    const token = ++this.openToken;
+    mark(`screen-open:${name}`);
+    // The old screen stops at once: its timers and handlers will not run any more.
+    this.leaveCurrent();
+    this.showLoading(false);
+    const module = await this.loadModule(entry);
+    if (token !== this.openToken) return;
+
+    const page = document.createElement('div');
+    page.className = 'page';
+    page.dataset.screen = entry.name;
+    if (entry.pageId) page.id = entry.pageId;
+    let content: HTMLElement;
+    if (entry.shell) {
+      const panel = document.createElement('div');
+      panel.id = 'myPanel';
+      const head = document.createElement('div');
+      head.id = 'head';
+      content = document.createElement('main');
+      const foot = document.createElement('div');
+      foot.id = 'footpage';
+      page.append(panel, head, content, foot);
+    } else {
+      content = document.createElement('main');
+      page.append(content);
+    }
+    content.className = 'content';
+    content.id = 'content';
+    this.root.replaceChildren(page);
+
+    const ctx = new ScreenContext(this, entry, module, page, content);
+    this.currentCtx = ctx;
+    if (pushHistory) {
+      this.history.push(name);
+      if (this.history.length > HISTORY_LIMIT) this.history.splice(0, this.history.length - HISTORY_LIMIT);
+    }
+
+    await module.create?.(ctx);
+    if (!ctx.isAlive()) return;
+    if (entry.shell && this.shellRunner) await this.shellRunner(ctx, entry.shell);
+    if (!ctx.isAlive()) return;
+    await module.beforeShow?.(ctx);
+    if (!ctx.isAlive()) return;
+    this.focusScreen(ctx);
+    mark(`screen-shown:${name}`);
+    if (module.deviceReady) await module.deviceReady(ctx);
+  }
+
+  /** Moves focus to the new screen so a screen reader announces it. */
+  private focusScreen(ctx: ScreenContext): void {
+    const target = ctx.page.querySelector<HTMLElement>('h1') ?? ctx.content;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  }
+
+  private dispatch(kind: 'resumeHandlers' | 'offlineHandlers' | 'onlineHandlers'): void {
+    const ctx = this.currentCtx;
+    if (!ctx) return;
+    for (const fn of [...ctx[kind]]) {
+      if (!ctx.isAlive()) return;
+      try {
+        fn();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+}

@@ -1,0 +1,337 @@
+import type { Analytics } from './analytics';
+import type { AppControl } from './app';
+import type { AppStore } from './appstore';
+import type { ExternalBrowser } from './browser';
+import type { Camera } from './camera';
+import type { NativeCompanion } from './companion';
+import type { Dialogs } from './dialogs';
+import type { NetworkEvents } from './network';
+import type { Pickers } from './pickers';
+import type { Platform } from './platform';
+import type { GeoPosition, Position } from './position';
+import type { ShareSheet } from './share';
+import type { SoundPlayer } from './sound';
+import { LocalStorageStore } from './store';
+import { SqlJsFactory } from './sqljs';
+import { WebCredentialStore } from './webCredentials';
+import { WebDialogs } from './webDialogs';
+import { createWebHttp } from './webHttp';
+import { WebPush } from './webPush';
+
+/** What both platform factories are given at start-up. */
+export interface PlatformOptions {
+  /** the installed version of the app (a build constant) */
+  appVersion: string;
+  /** the sound files the app ships under /sounds/; other names are not played */
+  sounds: readonly string[];
+  /** the push back end's base URL */
+  pushBase: () => string;
+}
+
+/** The dialer address of a number: digits, +, * and # only (# percent-encoded). */
+export function telUrl(number: string): string {
+  const digits = number.replace(/[^0-9+*#]/g, '');
+  if (digits === '') throw new Error('no number to dial');
+  return `tel:${digits.replace(/#/g, '%23')}`;
+}
+
+/** Refuses addresses that would run script or content in the app's own context. */
+export function checkOpenable(url: string): void {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  if (scheme === 'javascript' || scheme === 'vbscript' || scheme === 'data') {
+    throw new Error(`refusing to open a ${scheme}: address`);
+  }
+}
+
+/** Rejects when `promise` has not settled within `ms` (a pending permission prompt, say). */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+    promise.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e: unknown) => (clearTimeout(timer), reject(e)),
+    );
+  });
+}
+
+const VIEW_LIMIT = 200;
+const analyticsLog = { trackers: [] as string[], views: [] as string[] };
+
+/** What the analytics port recorded in this page (no analytics service is reachable from here). */
+export function recordedAnalytics(): { trackers: string[]; views: string[] } {
+  return { trackers: [...analyticsLog.trackers], views: [...analyticsLog.views] };
+}
+
+export const memoryAnalytics: Analytics = {
+  async startTracker(trackerId) {
+    analyticsLog.trackers.push(trackerId);
+  },
+  async trackView(viewName) {
+    analyticsLog.views.push(viewName);
+    if (analyticsLog.views.length > VIEW_LIMIT) analyticsLog.views.shift();
+  },
+};
+
+const COMPANION_SESSIONS = '__companion_sessions';
+
+/**
+ * The companion's session counter, kept under a key of its own prefix. Each start of the app
+ * counts one session; ending a rating session starts the count again. No activities exist here.
+ */
+export function storedCompanion(storage: Storage = globalThis.localStorage): NativeCompanion {
+  const read = () => Number.parseInt(storage.getItem(COMPANION_SESSIONS) ?? '0', 10) || 0;
+  storage.setItem(COMPANION_SESSIONS, String(read() + 1));
+  return {
+    async sessionCount() {
+      return read();
+    },
+    async endRatingSession() {
+      storage.setItem(COMPANION_SESSIONS, '0');
+    },
+    async startActivity() {},
+  };
+}
+
+/** Plays `/sounds/<name>` for the names in the allow-list; other names are ignored. */
+export function allowListSound(
+  allowed: readonly string[],
+  makeAudio: (src: string) => HTMLAudioElement = (src) => new Audio(src),
+): SoundPlayer {
+  const names = new Set(allowed);
+  return {
+    async play(name) {
+      if (!names.has(name)) return;
+      // a page that may not play sound yet (no tap so far) stays silent
+      await makeAudio(`/sounds/${encodeURIComponent(name)}`)
+        .play()
+        .catch(() => undefined);
+    },
+  };
+}
+
+/** App store port: the version is a build constant, the rating prompt one of our dialogs. */
+export function dialogAppStore(
+  version: () => Promise<string>,
+  dialogs: Dialogs,
+  browser: ExternalBrowser,
+): AppStore {
+  return {
+    installedVersion: version,
+    openStorePage: (url) => browser.openSystem(url),
+    async ratingPrompt(o) {
+      const i = await dialogs.choose(o.message, [o.rateButton, o.cancelButton, o.laterButton], o.title);
+      // dismissed without a choice: as "later"
+      return i < 0 ? 3 : i + 1;
+    },
+  };
+}
+
+/** Asks for a time or date through a transient native input (the platform's own picker). */
+function pickWithInput(type: 'time' | 'date', attrs: { value?: string; min?: string; max?: string }) {
+  return new Promise<string | null>((resolve) => {
+    const input = document.createElement('input');
+    input.type = type;
+    input.className = 'transient-picker';
+    input.setAttribute('aria-label', type === 'time' ? 'Time' : 'Date');
+    input.style.cssText = 'position:fixed;left:50%;top:50%;width:1px;height:1px;opacity:0;border:0;padding:0';
+    for (const [k, v] of Object.entries(attrs)) if (v) input.setAttribute(k, v);
+    let settled = false;
+    const finish = (value: string | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(value);
+    };
+    input.addEventListener('change', () => finish(input.value || null));
+    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('keydown', (e) => e.key === 'Escape' && finish(null));
+    // Left without a choice: the input loses the focus it had while picking.
+    input.addEventListener('blur', () => setTimeout(() => finish(null), 0));
+    // inside the open popup, if any: outside a modal dialog the page cannot be used
+    const popups = [...document.querySelectorAll('dialog')].filter((d) => d.open);
+    (popups.pop() ?? document.body).append(input);
+    input.focus();
+    try {
+      input.showPicker();
+    } catch {
+      input.click();
+    }
+  });
+}
+
+export const inputPickers: Pickers = {
+  pickTime: (initial) => pickWithInput('time', { value: initial }),
+  pickDate: (o) => pickWithInput('date', { value: o.initial, min: o.min, max: o.max }),
+};
+
+/** Camera and gallery through the Capacitor camera plugin, loaded on first use. */
+export function capacitorCamera(prepare: () => Promise<void> = async () => {}): Camera {
+  const plugin = async () => {
+    await prepare();
+    return import('@capacitor/camera');
+  };
+  return {
+    async takePicture({ quality, saveToAlbum }) {
+      const { Camera, CameraResultType, CameraSource } = await plugin();
+      const photo = await Camera.getPhoto({
+        quality,
+        saveToGallery: saveToAlbum,
+        resultType: CameraResultType.Uri,
+        source: CameraSource.Camera,
+        correctOrientation: true,
+      });
+      const uri = photo.webPath ?? photo.path;
+      if (!uri) throw new Error('the camera gave no picture');
+      return uri;
+    },
+    async pickImages({ maximum, width }) {
+      const { Camera } = await plugin();
+      const { photos } = await Camera.pickImages({ limit: maximum, width, correctOrientation: true });
+      return photos.map((p) => p.webPath).slice(0, maximum);
+    },
+  };
+}
+
+let pwaElements: Promise<void> | null = null;
+/** The camera's web elements (a camera view in the page), defined once. */
+function definePwaElements(): Promise<void> {
+  pwaElements ??= import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));
+  return pwaElements;
+}
+
+/** Whether a browser may give the position: geolocation present and its permission not refused. */
+async function browserGpsOn(): Promise<boolean> {
+  if (!('geolocation' in navigator)) return false;
+  try {
+    const status = await navigator.permissions?.query({ name: 'geolocation' });
+    return status?.state !== 'denied';
+  } catch {
+    return true;
+  }
+}
+
+export const browserPosition: Position = {
+  isGpsOn: browserGpsOn,
+  getCurrentPosition({ timeoutMs, highAccuracy }) {
+    if (!('geolocation' in navigator)) return Promise.reject(new Error('no position service'));
+    const asked = new Promise<GeoPosition>((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(e.message || 'no position')),
+        { enableHighAccuracy: highAccuracy, timeout: timeoutMs },
+      ),
+    );
+    return withTimeout(asked, timeoutMs, 'position');
+  },
+};
+
+/** The closing notice that takes the page's place once the app has been closed. */
+export function showClosedNotice(): void {
+  const main = document.createElement('main');
+  main.className = 'app-closed';
+  const p = document.createElement('p');
+  p.setAttribute('role', 'status');
+  p.textContent = 'The app has been closed.';
+  main.append(p);
+  document.body.replaceChildren(main);
+}
+
+/**
+ * The browser's back button stands for the phone's: one history entry of our own is kept on
+ * top, and each step back from it is one press (the entry is put back at once). Escape is not back.
+ */
+export function browserAppControl(): AppControl {
+  const back = new Set<() => void>();
+  let closed = false;
+  history.pushState({ appBack: true }, '');
+  window.addEventListener('popstate', () => {
+    if (closed) return;
+    history.pushState({ appBack: true }, '');
+    for (const cb of [...back]) cb();
+  });
+  return {
+    onBackButton(cb) {
+      back.add(cb);
+      return () => back.delete(cb);
+    },
+    onResume(cb) {
+      const onChange = () => {
+        if (document.visibilityState === 'visible') cb();
+      };
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
+    exit() {
+      closed = true;
+      showClosedNotice();
+      window.close();
+    },
+  };
+}
+
+function windowEvent(name: 'online' | 'offline', cb: () => void): () => void {
+  window.addEventListener(name, cb);
+  return () => window.removeEventListener(name, cb);
+}
+
+export const browserNetwork: NetworkEvents = {
+  isOnline: () => navigator.onLine,
+  onOffline: (cb) => windowEvent('offline', cb),
+  onOnline: (cb) => windowEvent('online', cb),
+};
+
+/** The browser's share sheet, or else the text and link copied to the clipboard. */
+export const browserShare: ShareSheet = {
+  async share({ text, url, title }) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text, url, title });
+        return;
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return;
+      }
+    }
+    await navigator.clipboard.writeText(url ? `${text} ${url}` : text);
+  },
+};
+
+export const browserWindows: ExternalBrowser = {
+  async openSystem(url) {
+    checkOpenable(url);
+    window.open(url, '_blank', 'noopener');
+  },
+  async openInApp(url) {
+    checkOpenable(url);
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+/** Every port for a desktop browser or a plain web view. */
+export function createWebPlatform(options: PlatformOptions): Platform {
+  const dialogs = new WebDialogs();
+  return {
+    http: createWebHttp(),
+    store: new LocalStorageStore(),
+    credentials: new WebCredentialStore(),
+    dialogs,
+    push: new WebPush(options.pushBase),
+    camera: capacitorCamera(definePwaElements),
+    position: browserPosition,
+    dialer: {
+      async dial(number) {
+        location.href = telUrl(number);
+      },
+    },
+    browser: browserWindows,
+    analytics: memoryAnalytics,
+    appStore: dialogAppStore(async () => options.appVersion, dialogs, browserWindows),
+    share: browserShare,
+    pickers: inputPickers,
+    companion: storedCompanion(),
+    app: browserAppControl(),
+    network: browserNetwork,
+    device: { platformName: async () => 'browser' },
+    sound: allowListSound(options.sounds),
+    sql: new SqlJsFactory(),
+  };
+}
