@@ -57,7 +57,14 @@ export class Standin {
     return found;
   }
 
-  fault(spec: { operation: string; service?: string; mode: FaultMode; body?: string; delayMs?: number; times?: number }) {
+  fault(spec: {
+    operation: string;
+    service?: string;
+    mode: FaultMode;
+    body?: string;
+    delayMs?: number;
+    times?: number;
+  }) {
     return this.call('POST', 'fault', spec);
   }
 
@@ -65,7 +72,14 @@ export class Standin {
     return this.call('DELETE', 'fault');
   }
 
-  push(message: { title: string; message: string; regid?: string; login?: string; notifid?: string; sound?: string }) {
+  push(message: {
+    title: string;
+    message: string;
+    regid?: string;
+    login?: string;
+    notifid?: string;
+    sound?: string;
+  }) {
     return this.call('POST', 'push', message);
   }
 }

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global performance, PerformanceObserver, requestAnimationFrame, sessionStorage */
 // Benchmark: start-up and screen-switch times in headless Chromium with a 4x CPU slowdown, against
 // the stand-in back ends, and the cost of building and reading one SOAP envelope.
 // Usage: npm run bench   (builds the e2e bundle first; RUNS=n to change the number of runs)
@@ -11,12 +12,15 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = 8787;
 
 function build() {
-  const r = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'], { stdio: 'ignore' });
+  const r = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'], {
+    stdio: 'ignore',
+  });
   if (r.status !== 0) throw new Error('build failed');
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
+const fmt = (xs) =>
+  `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
 
 // Records, for every screen, when its content was in place and when the next frame was painted.
 const probe = () => {
@@ -54,7 +58,11 @@ const openedAt = (page, name) =>
 async function main() {
   build();
   const standin = await createStandin({ port: PORT, distDir: 'dist-e2e' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
   const first = [];
   const form = [];
   const fcp = [];
@@ -67,17 +75,34 @@ async function main() {
       first.push(await painted(page, 'newsplash'));
       await page.locator('#email').waitFor({ state: 'visible' });
       form.push(await page.evaluate(() => performance.now()));
-      fcp.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+      fcp.push(
+        await page.evaluate(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        ),
+      );
       await context.close();
     }
-    const signedIn = { LOGIN: 'R1001', id: '501', USERID: '501', RESIDID: '9001', COUNT: '2', movetostore: '2', corvellocalcheck: '2', countss: '0', clicklength: '0' };
+    const signedIn = {
+      LOGIN: 'R1001',
+      id: '501',
+      USERID: '501',
+      RESIDID: '9001',
+      COUNT: '2',
+      movetostore: '2',
+      corvellocalcheck: '2',
+      countss: '0',
+      clicklength: '0',
+    };
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPage(browser, signedIn);
       await page.goto(`http://127.0.0.1:${PORT}/`);
       const gridPainted = await painted(page, 'newgridcenter');
       switchGrid.push(gridPainted - (await openedAt(page, 'newgridcenter')));
       // a tap on the footer's "Settings" entry: tap to painted
-      const settings = page.locator('#footpage').getByRole('button', { name: 'Settings' }).or(page.locator('#footpage').getByRole('link', { name: 'Settings' }));
+      const settings = page
+        .locator('#footpage')
+        .getByRole('button', { name: 'Settings' })
+        .or(page.locator('#footpage').getByRole('link', { name: 'Settings' }));
       await settings.first().waitFor({ state: 'visible' });
       const before = await page.evaluate(() => performance.now());
       await settings.first().click();
@@ -95,7 +120,9 @@ async function main() {
   console.log(`  screen switch to the home grid, painted: ${fmt(switchGrid)}`);
   console.log(`  tap on footer "Settings" to painted:     ${fmt(switchTap)}`);
   console.log('\nEnvelope build and read (Vitest bench, Node):');
-  spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], { stdio: 'inherit' });
+  spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], {
+    stdio: 'inherit',
+  });
 }
 
 main().catch((e) => {

@@ -40,7 +40,9 @@ for (const file of seen) {
   console.log(`  ${file}: ${(size / 1024).toFixed(1)} KB gzipped`);
 }
 const lazy = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !seen.has(`assets/${f}`));
-console.log(`first screen: ${(total / 1024).toFixed(1)} KB gzipped in ${seen.size} file(s) (budget ${BUDGET_KB} KB); ${lazy.length} lazy chunk(s)`);
+console.log(
+  `first screen: ${(total / 1024).toFixed(1)} KB gzipped in ${seen.size} file(s) (budget ${BUDGET_KB} KB); ${lazy.length} lazy chunk(s)`,
+);
 if (total > BUDGET_KB * 1024) {
   console.error(`over budget by ${((total - BUDGET_KB * 1024) / 1024).toFixed(1)} KB`);
   process.exit(1);

@@ -12,9 +12,18 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 }
 const local = new URL('../.env.demo.local', import.meta.url);
 if (port === 8080) rmSync(local, { force: true });
-else writeFileSync(local, envText(`http://127.0.0.1:${port}`, `Demo build for PORT=${port} (written by npm start).`));
+else
+  writeFileSync(
+    local,
+    envText(`http://127.0.0.1:${port}`, `Demo build for PORT=${port} (written by npm start).`),
+  );
 
-const build = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit' });
+const build = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'demo', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
-const server = spawnSync('node', ['standin/server.js'], { stdio: 'inherit', env: { ...process.env, PORT: String(port), DIST: 'dist' } });
+const server = spawnSync('node', ['standin/server.js'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: String(port), DIST: 'dist' },
+});
 process.exit(server.status ?? 0);

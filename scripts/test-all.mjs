@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every check of the project in order and ends with one line "N passed, N failed".
-// Each check step (type check, lint, build, budget) counts as one; unit and browser tests count
+// Each check step (type check, lint, format, build, budget) counts as one; unit and browser tests count
 // one each, as their runners report them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -41,9 +41,15 @@ function readJson(path) {
 
 step('type check', bin('tsc'), ['--noEmit', '-p', '.']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 
 const unitJson = `${out}/unit.json`;
-const unitOk = run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const unitOk = run('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+]);
 const unit = readJson(unitJson);
 if (unit) {
   passed += unit.numPassedTests;
@@ -57,7 +63,13 @@ if (!unitOk && (!unit || unit.numFailedTests === 0)) {
 
 step('build', bin('vite'), ['build', '--mode', 'demo']);
 step('bundle budget', 'node', ['scripts/budget.mjs', 'dist']);
-const e2eBuilt = run('build for browser tests', bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e']);
+const e2eBuilt = run('build for browser tests', bin('vite'), [
+  'build',
+  '--mode',
+  'e2e',
+  '--outDir',
+  'dist-e2e',
+]);
 if (!e2eBuilt) {
   failed++;
   failures.push('build for browser tests');

@@ -5,10 +5,12 @@ import type { ScreenModule } from '../platform/screens';
 export function frameScreen(title: string): ScreenModule {
   return {
     create(ctx) {
-      ctx.render(html`<section class="frame">
-        <h1>${title}</h1>
-        <p>This screen is not available in this version of the app.</p>
-      </section>`);
+      ctx.render(
+        html`<section class="frame">
+          <h1>${title}</h1>
+          <p>This screen is not available in this version of the app.</p>
+        </section>`,
+      );
     },
   };
 }

@@ -1,13 +1,23 @@
-import type { BackRule, HeaderName, ScreenEntry, ScreenFramework, ScreenModule, ShellValues } from '../platform/screens';
+import type {
+  BackRule,
+  HeaderName,
+  ScreenEntry,
+  ScreenFramework,
+  ScreenModule,
+  ShellValues,
+} from '../platform/screens';
 
 /**
  * Every screen of the app by its page file name. A screen's code is imported when it is first
  * opened: the registry only knows where to find it (`./<name>.ts`). Screens without a page module
  * of their own yet open as a frame that shows their heading.
  */
-const pageModules = import.meta.glob<ScreenModule>(['./*.ts', '!./*.test.ts', '!./registry.ts'], {
-  import: 'default',
-});
+const pageModules = import.meta.glob<ScreenModule>(
+  ['./*.ts', '!./*.test.ts', '!./registry.ts', '!./newsplash.ts'],
+  {
+    import: 'default',
+  },
+);
 
 interface Row {
   name: string;
@@ -26,6 +36,7 @@ interface Row {
 const home = 'newgridcenter';
 
 /** Shell values of every screen with a page shell. */
+// prettier-ignore
 export const SHELL_ROWS: Row[] = [
   // session and app shell
   { name: 'newgridcenter', pageId: 'homepage', view: 'Home', resume: true, header: 'newheader', heading: null, panel: true, back: { kind: 'own' } },
@@ -87,7 +98,10 @@ function loader(name: string, title: string): () => Promise<ScreenModule> {
 }
 
 /** Registers every screen; `first` is the start screen's module, loaded with the app. */
-export function registerScreens(framework: ScreenFramework, first: { name: string; module: ScreenModule }): void {
+export function registerScreens(
+  framework: ScreenFramework,
+  first: { name: string; module: ScreenModule },
+): void {
   framework.register({ name: first.name, pageId: null, shell: null, load: async () => first.module });
   for (const row of SHELL_ROWS) {
     const entry: ScreenEntry = {

@@ -63,8 +63,12 @@ export class FakeHttp implements HttpClient {
 
 /** Fake dialogs: records every dialog; answers confirms and choices from queues (default OK / first). */
 export class FakeDialogs {
-  readonly shown: Array<{ kind: 'alert' | 'confirm' | 'choose'; message: string; title?: string; buttons?: string[] }> =
-    [];
+  readonly shown: Array<{
+    kind: 'alert' | 'confirm' | 'choose';
+    message: string;
+    title?: string;
+    buttons?: string[];
+  }> = [];
   confirmAnswers: boolean[] = [];
   chooseAnswers: number[] = [];
   get alerts(): string[] {
@@ -301,7 +305,12 @@ export function createFakePlatform(initialStore: Record<string, string> = {}) {
       state.online = true;
       online.emit();
     },
-    listenerCounts: () => ({ back: back.size, resume: resume.size, offline: offline.size, online: online.size }),
+    listenerCounts: () => ({
+      back: back.size,
+      resume: resume.size,
+      offline: offline.size,
+      online: online.size,
+    }),
   };
 }
 

@@ -124,7 +124,12 @@ describe('screen framework', () => {
 
   it('a slow screen import that is overtaken by a later open is never shown', async () => {
     let release: (m: ScreenModule) => void = () => {};
-    fw.register({ name: 'slow', pageId: 'slowPage', shell: null, load: () => new Promise((r) => (release = r)) });
+    fw.register({
+      name: 'slow',
+      pageId: 'slowPage',
+      shell: null,
+      load: () => new Promise((r) => (release = r)),
+    });
     add('fast', { create: (ctx) => ctx.render(html`<p>fast</p>`) }, null);
     const slow = fw.open('slow');
     await fw.open('fast');
@@ -191,7 +196,11 @@ describe('screen framework', () => {
 
   it('only one popup is open at a time and leaving the screen closes it', async () => {
     add('a', {
-      create: (ctx) => ctx.render(html`<dialog id="p1"><p>one</p></dialog><dialog id="p2"><p>two</p></dialog>`),
+      create: (ctx) =>
+        ctx.render(
+          html`<dialog id="p1"><p>one</p></dialog>
+            <dialog id="p2"><p>two</p></dialog>`,
+        ),
     });
     add('b', {});
     await fw.open('a');

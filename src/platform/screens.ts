@@ -13,10 +13,7 @@ export type HeaderName = 'newheader' | '611header' | '311header';
  * - history: go back one screen (leave the app when there is none)
  */
 export type BackRule =
-  | { kind: 'screen'; target: string }
-  | { kind: 'exit' }
-  | { kind: 'own' }
-  | { kind: 'history' };
+  { kind: 'screen'; target: string } | { kind: 'exit' } | { kind: 'own' } | { kind: 'history' };
 
 /** Values the page shell needs to set a screen up. */
 export interface ShellValues {

@@ -22,9 +22,9 @@ export function soap(
   success: SoapSuccess,
   error: SoapError = () => {},
 ): void {
-  callBackend(ctx.platform.http, backend, service, operation, args, success, error, { alive: ctx.isAlive }).catch(
-    reportHandlerFault,
-  );
+  callBackend(ctx.platform.http, backend, service, operation, args, success, error, {
+    alive: ctx.isAlive,
+  }).catch(reportHandlerFault);
 }
 
 /** As `soap`, for a request whose answer is still handled after its screen has been left. */

@@ -1,0 +1,109 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, seedStore, test } from './fixtures';
+
+/** A signed-in owner (RES1001 of the stand-in's sample data) with push switched on. */
+const SIGNED_IN = {
+  LOGIN: 'RES1001',
+  id: '101',
+  USERID: '101',
+  flag2: 'Y',
+  RESIDID: '5001',
+  FNAME: 'Asha',
+  LNAME: 'Rao',
+  RESIDENTNAME: 'Asha Rao',
+  RESIDENTMOBILE: '9845010001',
+  RESIDENTEMAIL: 'po@example.test',
+  storeemailValue: 'po@example.test',
+  COUNT: '2',
+  movetostore: '2',
+  corvellocalcheck: '2',
+  gcmst: 'true',
+};
+
+const screen = (page: Page) => page.locator('.page');
+const pushSwitch = (page: Page) => page.getByRole('switch', { name: 'Push Notification' });
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button').click();
+  await expect(alert).toBeHidden();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /Settings/ })
+    .click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'Settings');
+}
+
+test('the push switch goes off and on at the push back end, and back when refused', async ({
+  page,
+  standin,
+}) => {
+  await seedStore(page, SIGNED_IN);
+  await openSettings(page);
+  await expect(pushSwitch(page)).toBeChecked();
+  await expectAccessible(page, 'Settings');
+  expect(await standin.calls('deRegisterGCM')).toEqual([]);
+
+  await pushSwitch(page).click();
+  await dismissAlert(page, 'Push notification disabled');
+  const [off] = await standin.calls('deRegisterGCM');
+  expect(off).toMatchObject({ backend: 'push', service: 'GCM', contentType: 'text/xml; charset="utf-8"' });
+  expect(off.args).toEqual([{ name: 'arg0', value: '101' }]);
+  await expect(pushSwitch(page)).not.toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('gcmst'))).toBe('false');
+
+  await pushSwitch(page).click();
+  await dismissAlert(page, 'Push notification enabled');
+  const [on] = await standin.calls('reRegisterGCM');
+  expect(on.args).toEqual([{ name: 'arg0', value: '101' }]);
+  const gcmid = await page.evaluate(() => localStorage.getItem('GCMID'));
+  const [report] = await standin.waitForCalls('updateGCMID');
+  expect(report).toMatchObject({ backend: 'residents', service: 'GCM' });
+  expect(report.args).toEqual([
+    { name: 'arg0', value: '101' },
+    { name: 'arg1', value: gcmid ?? 'null' },
+  ]);
+  expect(await page.evaluate(() => localStorage.getItem('gcmst'))).toBe('true');
+
+  await standin.fault({ operation: 'deRegisterGCM', mode: 'http500', body: 'Service unavailable' });
+  await pushSwitch(page).click();
+  await dismissAlert(page, 'Push notification could not be switched off.');
+  await expect(pushSwitch(page)).toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('gcmst'))).toBe('true');
+  expect(await standin.calls('deRegisterGCM')).toHaveLength(2);
+});
+
+test('My Corvel opens the portal landing page with the sign-on text, not the digest', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/');
+  await page.getByPlaceholder('Enter Email').fill('po@example.test');
+  await page.getByPlaceholder('Enter Password').fill('Demo@123');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'My Corvel' }).click();
+  const portal = await opened;
+  const [signOn] = await standin.waitForCalls('portalUserValidation');
+  expect(signOn.args).toEqual([
+    { name: 'USERNAME', value: 'po@example.test' },
+    { name: 'PASSWORD', value: md5('Demo@123') },
+  ]);
+  const url = new URL(portal.url());
+  expect(url.pathname).toBe('/portal/wss/PortalServiceAvail.htm');
+  expect(url.search.startsWith('?_portalHomePage&corvel=CORVEL&msg=')).toBe(true);
+  expect(url.searchParams.get('msg')).toMatch(/^[A-Za-z0-9+/=]{24}$/);
+  expect(portal.url()).not.toContain(md5('Demo@123'));
+  await expect(portal.getByRole('heading', { name: 'Portal services' })).toBeVisible();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
+});

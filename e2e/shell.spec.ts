@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, seedStore, test } from './fixtures';
+
+/** A signed-in owner (RES1001 of the stand-in's sample data). */
+const SIGNED_IN = {
+  LOGIN: 'RES1001',
+  id: '101',
+  USERID: '101',
+  flag2: 'Y',
+  RESIDID: '5001',
+  FNAME: 'Asha',
+  LNAME: 'Rao',
+  RESIDENTNAME: 'Asha Rao',
+  RESIDENTMOBILE: '9845010001',
+  RESIDENTEMAIL: 'po@example.test',
+  storeemailValue: 'po@example.test',
+  COUNT: '2',
+  movetostore: '2',
+  corvellocalcheck: '2',
+  countss: '3',
+  clicklength: '5',
+  gcmst: 'true',
+};
+
+/** Keys the start screen writes itself as it opens (start counter, notice count, push id). */
+const START_SCREEN_KEYS = ['session', 'countss', 'clicklength', 'GCMID'];
+
+const screen = (page: Page) => page.locator('.page');
+
+async function signedInOnHome(page: Page): Promise<void> {
+  await seedStore(page, SIGNED_IN);
+  await page.goto('/');
+  // the splash opens the home grid for a signed-in resident
+  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+}
+
+test('shell screen: heading, badge, side panel, popups and navigation', async ({ page, standin }) => {
+  void standin;
+  await signedInOnHome(page);
+  const footer = page.getByRole('navigation', { name: 'Main' });
+  await footer.getByRole('button', { name: /My Profile/ }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'MyProfile');
+  await expect(page.locator('#headingone h1')).toHaveText('My Profile');
+  await expect(footer.getByRole('button', { name: 'Notification , 3 new notices' })).toBeVisible();
+
+  const menu = page.getByRole('button', { name: 'Menu', exact: true });
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await menu.click();
+  const panel = page.getByRole('dialog', { name: 'Menu' });
+  await expect(panel).toBeVisible();
+  await expect(menu).toHaveAttribute('aria-expanded', 'true');
+  await expectAccessible(page, 'profile screen with the side panel open');
+
+  await panel.getByRole('button', { name: 'E - Booking' }).click();
+  const booking = page.getByRole('dialog', { name: 'E- Booking' });
+  await expect(booking.getByRole('listitem')).toHaveText([
+    'Upcoming Events / Classes',
+    'My Events / Classes Booking History',
+    'Book Amenities',
+    'My Amenity Booking History',
+  ]);
+  await booking.getByRole('button', { name: 'Close' }).click();
+  await expect(booking).toBeHidden();
+
+  await menu.click();
+  await panel.getByRole('button', { name: '611 E-Report' }).click();
+  await page
+    .getByRole('dialog', { name: '611 E- Report' })
+    .getByRole('button', { name: 'New 611 E- Report' })
+    .click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'New611eReportLive');
+  await expect(page.locator('#head img.banner')).toHaveAttribute('alt', 'My Corvel 611 E-Report');
+});
+
+test('sign-out returns to the sign-in form with no resident key left', async ({ page, standin }) => {
+  void standin;
+  await signedInOnHome(page);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Logout' }).click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('Logout My Corvel?');
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByPlaceholder('Enter Email')).toBeVisible({ timeout: 10_000 });
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  expect(keys.filter((k) => !START_SCREEN_KEYS.includes(k))).toEqual([]);
+  expect(keys).not.toContain('LOGIN');
+});

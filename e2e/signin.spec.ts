@@ -1,0 +1,94 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures';
+
+const PASSWORD = 'Demo@123';
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const ACTIVE_NOTICES_WHERE =
+  "o.expiryDate>=trunc(sysdate) and (o.isEvent NOT IN ('A') or o.isEvent is null)  and o.recordStatus=1 order by o.newsdate desc";
+
+/** Opens the app and waits for the sign-in form (shown 400 ms after the splash). */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Enter Email')).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.getByPlaceholder('Enter Email').fill(email);
+  await page.getByPlaceholder('Enter Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+const alertDialog = (page: Page) => page.getByRole('alertdialog');
+
+test('a good sign-in reaches the home grid; the back ends got the requests as specified', async ({
+  page,
+  standin,
+}) => {
+  await openSignIn(page);
+  await signIn(page, 'po@example.test');
+  await expect(page.locator('[data-screen="newgridcenter"]')).toBeVisible({ timeout: 15_000 });
+
+  const [findUser] = await standin.calls('findUser');
+  expect(findUser.contentType).toBe('text/xml; charset="utf-8"');
+  expect(findUser.args).toEqual([
+    { name: 'arg0', value: 'po@example.test' },
+    { name: 'arg1', value: md5(PASSWORD) },
+  ]);
+  const wheres = (await standin.calls('findByWhere')).map((r) => `${r.service}: ${r.args?.[0]?.value}`);
+  expect(wheres).toContain(`NewsM: ${ACTIVE_NOTICES_WHERE}`);
+  expect(wheres).toContain("ResidentM: o.residentId='RES1001'");
+  const [report] = await standin.waitForCalls('updateGCMID');
+  expect(report.args?.[0]).toEqual({ name: 'arg0', value: '101' });
+
+  const store = await page.evaluate(() => ({ ...localStorage }));
+  expect(store).toMatchObject({ LOGIN: 'RES1001', USERID: '101', RESIDID: '5001', gcmst: 'true' });
+  expect(JSON.stringify(store)).not.toContain(md5(PASSWORD));
+});
+
+test('a wrong password: "Invalid login ID or Password", e-mail kept, password emptied', async ({
+  page,
+  standin,
+}) => {
+  await openSignIn(page);
+  await signIn(page, 'po@example.test', 'not-the-password');
+  await expect(alertDialog(page)).toContainText('Invalid login ID or Password', { timeout: 15_000 });
+  await expect(page.getByPlaceholder('Enter Email')).toHaveValue('po@example.test');
+  await expect(page.getByPlaceholder('Enter Password')).toHaveValue('');
+  expect(await standin.calls('probe')).toHaveLength(1);
+  expect(await page.evaluate(() => localStorage.getItem('LOGIN'))).toBeNull();
+});
+
+test('a commercial resident is refused and the store is left empty', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, 'co@example.test');
+  await expect(alertDialog(page)).toContainText(
+    'Mobile App Services are not available for Commercial Users',
+    {
+      timeout: 15_000,
+    },
+  );
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('The app has been closed.')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+});
+
+test('a first-time owner is sent to the password change', async ({ page, standin }) => {
+  await openSignIn(page);
+  await signIn(page, 'newpo@example.test');
+  await expect(page.locator('[data-screen="changePassword"]')).toBeVisible({ timeout: 15_000 });
+  expect(await standin.calls('updateGCMID')).toEqual([]);
+});
+
+test('the sign-in form and its popups are accessible', async ({ page }) => {
+  await openSignIn(page);
+  await expectAccessible(page, 'sign-in form');
+  await page.getByRole('button', { name: 'Help' }).click();
+  await expect(page.getByRole('dialog', { name: 'Help' })).toBeVisible();
+  await expectAccessible(page, 'help popup');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+  await expect(page.getByRole('dialog', { name: 'Forgot Password' })).toBeVisible();
+  await expectAccessible(page, 'forgotten-password popup');
+});

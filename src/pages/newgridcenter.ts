@@ -1,0 +1,222 @@
+import '../styles/grid.css';
+import { html, type TemplateResult } from 'lit-html';
+import { getSettings } from '../backend/settings';
+import type { ScreenContext, ScreenModule } from '../platform/screens';
+import { GpsReminder } from '../services/GpsReminder';
+import {
+  clickhere,
+  closeTeaser,
+  corvellocalcheck,
+  EventScreenKeys,
+  getClassList1,
+  getEventsList1,
+  getgennotificatiospartb,
+  gridBack,
+  TEASER_ID,
+} from '../services/home';
+import { footer, type FooterFunctionName } from '../services/navigation';
+import { checkVersion, offerRating, UPDATE_SLOT_ID } from '../services/VerInfo';
+import bookingIcon from './images/grid/booking.svg';
+import call911Icon from './images/grid/call911.svg';
+import keyContactsIcon from './images/grid/keycontacts.svg';
+import localIcon from './images/grid/local.svg';
+import myCorvelIcon from './images/grid/mycorvel.svg';
+import paymentIcon from './images/grid/payment.svg';
+import report311Icon from './images/grid/report311.svg';
+import report611Icon from './images/grid/report611.svg';
+import requestIcon from './images/grid/request.svg';
+import closeIcon from './images/close.svg';
+import { isWebLink, PANEL_POPUPS, type PanelPopup, type PopupAction } from './panel';
+
+/**
+ * The grid's entry popups: the side panel's six, with the request popup's header written with a
+ * leading blank and the booking popup without "Book Amenities". On this screen the panel's
+ * entries open these.
+ */
+export const GRID_POPUPS: readonly PanelPopup[] = PANEL_POPUPS.map((p) => {
+  if (p.id === 'popupERequest') return { ...p, header: ' E- Request' };
+  if (p.id === 'popupEbookng') {
+    return {
+      ...p,
+      entries: p.entries.filter((e) => !('footer' in e.action && e.action.footer === 'amenitybooking')),
+    };
+  }
+  return p;
+});
+
+// The portal sign-on lives in its own module, imported on the first tap.
+const ssoModule = import.meta.glob<{ MycorvelWebpageRed(ctx: ScreenContext): unknown }>('../services/sso.ts');
+
+async function myCorvel(ctx: ScreenContext): Promise<void> {
+  const load = ssoModule['../services/sso.ts'];
+  if (!load) return;
+  const { MycorvelWebpageRed } = await load();
+  if (ctx.isAlive()) await MycorvelWebpageRed(ctx);
+}
+
+/** A footer function; before the footer has loaded on the screen the tap does nothing. */
+function runFooter(ctx: ScreenContext, name: FooterFunctionName): void {
+  const fns = footer(ctx);
+  if (fns) void fns[name](ctx);
+}
+
+function runEntry(ctx: ScreenContext, action: PopupAction): void {
+  if ('footer' in action) {
+    runFooter(ctx, action.footer);
+    return;
+  }
+  const s = getSettings();
+  const url = action.partner === 'rent' ? s.partnerRentUrl : s.partnerBookUrl;
+  if (isWebLink(url)) ctx.platform.browser.openSystem(url).catch(() => {});
+}
+
+interface Tile {
+  text: string;
+  icon: string;
+  run: (ctx: ScreenContext) => void;
+  /** the whole tile responds, not only its icon */
+  whole: boolean;
+}
+
+const popupTile = (text: string, icon: string, popup: string): Tile => ({
+  text,
+  icon,
+  whole: true,
+  run: (ctx) => ctx.openPopup(popup),
+});
+
+/** The nine tiles in grid order, three to a row. */
+export const TILES: readonly Tile[] = [
+  popupTile('311 E- Report', report311Icon, 'popupEReport'),
+  popupTile('611 E- Report', report611Icon, 'popupEReport1'),
+  popupTile('E - Request', requestIcon, 'popupERequest'),
+  popupTile('E- Booking', bookingIcon, 'popupEbookng'),
+  popupTile('E - Payment', paymentIcon, 'popupEpay'),
+  { text: 'Corvel Local', icon: localIcon, whole: true, run: corvellocalcheck },
+  {
+    text: 'Key Contacts',
+    icon: keyContactsIcon,
+    whole: false,
+    run: (ctx) => runFooter(ctx, 'moveToKeyContacts'),
+  },
+  { text: 'My Corvel', icon: myCorvelIcon, whole: false, run: (ctx) => void myCorvel(ctx) },
+  { text: 'Call 911', icon: call911Icon, whole: false, run: (ctx) => runFooter(ctx, 'dialphone') },
+];
+
+function tileTemplate(ctx: ScreenContext, tile: Tile, index: number): TemplateResult {
+  const icon = html`<img class="tile-icon" src=${tile.icon} alt="" width="48" height="48" />`;
+  if (tile.whole) {
+    return html`<li class="tile">
+      <button type="button" class="tile-button" aria-haspopup="dialog" @click=${() => tile.run(ctx)}>
+        ${icon}<span class="tile-text">${tile.text}</span>
+      </button>
+    </li>`;
+  }
+  const textId = `tileText${index}`;
+  return html`<li class="tile">
+    <button type="button" class="tile-icon-button" aria-labelledby=${textId} @click=${() => tile.run(ctx)}>
+      ${icon}
+    </button>
+    <span class="tile-text" id=${textId}>${tile.text}</span>
+  </li>`;
+}
+
+function popupTemplate(ctx: ScreenContext, popup: PanelPopup): TemplateResult {
+  const titleId = `${popup.id}Title`;
+  return html`<dialog
+    id=${popup.id}
+    class="entry-popup grid-popup"
+    aria-labelledby=${titleId}
+    @click=${(e: MouseEvent) => {
+      // a tap on the backdrop closes an entry popup
+      if (e.target === e.currentTarget) ctx.closePopup(popup.id);
+    }}
+  >
+    <div class="popup-head">
+      <h2 id=${titleId}>${popup.header}</h2>
+      <button
+        type="button"
+        class="icon-button popup-close"
+        aria-label="Close"
+        @click=${() => ctx.closePopup(popup.id)}
+      >
+        <img src=${closeIcon} alt="" width="24" height="24" />
+      </button>
+    </div>
+    <ul class="popup-entries">
+      ${popup.entries.map(
+        (e) =>
+          html`<li>
+            <button type="button" class="popup-entry" @click=${() => runEntry(ctx, e.action)}>
+              <img src=${e.icon} alt="" width="24" height="24" />
+              <span>${e.text}</span>
+            </button>
+          </li>`,
+      )}
+    </ul>
+  </dialog>`;
+}
+
+/** The local-services teaser: neither a tap outside nor Escape closes it. */
+function teaserTemplate(ctx: ScreenContext): TemplateResult {
+  return html`<dialog
+    id=${TEASER_ID}
+    class="grid-dialog teaser"
+    aria-labelledby="teaserTitle"
+    closedby="none"
+    @cancel=${(e: Event) => e.preventDefault()}
+  >
+    <div class="dialog-body">
+      <div class="teaser-head">
+        <h2 id="teaserTitle" class="visually-hidden">Corvel Local</h2>
+        <button type="button" class="icon-button" aria-label="Close" @click=${() => closeTeaser(ctx)}>
+          <img src=${closeIcon} alt="" width="24" height="24" />
+        </button>
+      </div>
+      <p class="teaser-text">
+        <button type="button" class="link-button teaser-link" @click=${() => clickhere(ctx)}>
+          Click here
+        </button>
+        to explore more
+      </p>
+    </div>
+  </dialog>`;
+}
+
+function gridTemplate(ctx: ScreenContext): TemplateResult {
+  return html`<h1 class="visually-hidden">Home</h1>
+    <ul class="grid-tiles">
+      ${TILES.map((t, i) => tileTemplate(ctx, t, i))}
+    </ul>
+    ${GRID_POPUPS.map((p) => popupTemplate(ctx, p))}
+    <div id=${UPDATE_SLOT_ID}></div>
+    ${teaserTemplate(ctx)}`;
+}
+
+const newgridcenter: ScreenModule = {
+  async create(ctx) {
+    const { installOfflineRule, appomat } = await import('../services/loginValidate');
+    if (!ctx.isAlive()) return;
+    installOfflineRule(ctx);
+    appomat(ctx);
+    ctx.render(gridTemplate(ctx));
+    getgennotificatiospartb(ctx);
+    getEventsList1(ctx);
+    getClassList1(ctx);
+  },
+
+  beforeShow(ctx) {
+    // The events screen opened from here starts on its "All" tab.
+    ctx.store.set(EventScreenKeys.back, '1');
+  },
+
+  async deviceReady(ctx) {
+    // The prompt waits for the resident; the arrival does not wait for it.
+    void offerRating(ctx);
+    await Promise.all([GpsReminder(ctx), checkVersion(ctx)]);
+  },
+
+  onBack: gridBack,
+};
+
+export default newgridcenter;

@@ -1,0 +1,228 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { getSettings } from '../backend/settings';
+import type { ScreenContext, ScreenModule } from '../platform/screens';
+import type { KeyValueStore } from '../platform/store';
+import { appomat, getGenNotifDatas, installOfflineRule, login } from '../services/loginValidate';
+import { LoginFlags, ResidentSession } from '../services/session';
+import '../styles/signin.css';
+import helpPicture from './images/help.svg';
+import logoPicture from './images/logo.svg';
+import splashPicture from './images/splash1.svg';
+
+/*
+ * The start screen: a splash (in-screen page `home`), then either the home grid for a resident
+ * who is signed in, or the sign-in form (in-screen page `login`) with its help popup and the
+ * forgotten-password popup. This screen is loaded with the app, so it stays small: the
+ * forgotten-password popup's code is imported when the sign-in form is shown.
+ */
+
+/** Splash to the decision. */
+export const SPLASH_MS = 400;
+/** Decision (signed in) to the home grid. */
+export const SIGNED_IN_SPLASH_MS = 4000;
+
+export const HELP_POPUP_ID = 'popupHelp';
+const FORGOT_POPUP_ID = 'popupBasic2';
+
+type ForgotPopup = (ctx: ScreenContext) => TemplateResult;
+
+interface SplashState {
+  page: 'home' | 'login';
+  /** the clear button of the e-mail field */
+  showReset: boolean;
+  /** the forgotten-password popup's template, once its code has loaded */
+  forgot: ForgotPopup | null;
+  forgotLoading: Promise<void> | null;
+}
+
+/** The start counter: absent or empty to 0, 0 to 1, 1 to 2, 2 to 3, 3 or 4 back to 0. */
+const NEXT_SESSION: Readonly<Record<string, string>> = {
+  '': '0',
+  '0': '1',
+  '1': '2',
+  '2': '3',
+  '3': '0',
+  '4': '0',
+};
+
+/** Advances the start counter `session`; any other text is left as it is. */
+export function advanceSession(store: KeyValueStore): void {
+  const now = store.get(LoginFlags.session);
+  const next = now === null ? '0' : NEXT_SESSION[now];
+  if (next !== undefined) store.set(LoginFlags.session, next);
+}
+
+function loadForgotPopup(ctx: ScreenContext, st: SplashState): Promise<void> {
+  st.forgotLoading ??= import('../services/changepwdService').then(
+    (m) => {
+      st.forgot = m.forgotPasswordPopup;
+      draw(ctx, st);
+    },
+    () => {
+      st.forgotLoading = null;
+    },
+  );
+  return st.forgotLoading;
+}
+
+async function openForgotPopup(ctx: ScreenContext, st: SplashState): Promise<void> {
+  await loadForgotPopup(ctx, st);
+  ctx.openPopup(FORGOT_POPUP_ID);
+}
+
+function openPortal(ctx: ScreenContext, e: Event): void {
+  e.preventDefault();
+  void ctx.platform.browser.openSystem(getSettings().portalUrl);
+}
+
+function setReset(ctx: ScreenContext, st: SplashState, show: boolean): void {
+  if (st.showReset === show) return;
+  st.showReset = show;
+  draw(ctx, st);
+}
+
+function clearEmail(ctx: ScreenContext): void {
+  const email = ctx.byId<HTMLInputElement>('email');
+  if (!email) return;
+  email.value = '';
+  email.focus();
+}
+
+/** The help popup's text, around its link to the residents' web portal. */
+export const HELP_TEXT = {
+  before:
+    'My Corvel app is for Corvel citizens. All citizens would have received user ID and password on their ' +
+    "registered email. If you are a citizen and haven't received the same, please update your KYC details on ",
+  link: 'Corvel portal',
+  after: ' or visit the KYC Helpdesks set up at various locations in Corvel or KOSR office.',
+} as const;
+
+function helpPopup(ctx: ScreenContext): TemplateResult {
+  const portal = getSettings().portalUrl;
+  const link = html`<a href=${portal} @click=${(e: Event) => openPortal(ctx, e)}>${HELP_TEXT.link}</a>`;
+  return html`<dialog id=${HELP_POPUP_ID} class="popup help-popup" aria-labelledby="popupHelp-title">
+    <div class="popup-head">
+      <h2 id="popupHelp-title">Help</h2>
+      <button
+        type="button"
+        class="popup-close"
+        aria-label="Close"
+        @click=${() => ctx.closePopup(HELP_POPUP_ID)}
+      >
+        <span aria-hidden="true">×</span>
+      </button>
+    </div>
+    <p>${HELP_TEXT.before}${link}${HELP_TEXT.after}</p>
+  </dialog>`;
+}
+
+function view(ctx: ScreenContext, st: SplashState): TemplateResult {
+  return html`<section id="home" class="splash-page" ?hidden=${st.page !== 'home'}>
+      <h1 class="visually-hidden">My Corvel</h1>
+      <img class="splash-picture" src=${splashPicture} alt="" />
+    </section>
+    <section id="login" class="login-page" ?hidden=${st.page !== 'login'}>
+      <div class="login-box">
+        <img class="login-logo" src=${logoPicture} alt="My Corvel" />
+        <h1 id="login-title" class="visually-hidden">Sign in</h1>
+        <form
+          class="login-form"
+          aria-labelledby="login-title"
+          novalidate
+          @submit=${(e: Event) => {
+            e.preventDefault();
+            login(ctx);
+          }}
+        >
+          <label class="visually-hidden" for="email">Email</label>
+          <div class="email-field">
+            <input
+              id="email"
+              type="email"
+              inputmode="email"
+              autocomplete="username"
+              autocapitalize="off"
+              spellcheck="false"
+              placeholder="Enter Email"
+              @focus=${() => setReset(ctx, st, true)}
+            />
+            <button
+              id="reset"
+              type="button"
+              class="reset"
+              aria-label="Clear email"
+              ?hidden=${!st.showReset}
+              @click=${() => clearEmail(ctx)}
+            >
+              <span aria-hidden="true">+</span>
+            </button>
+          </div>
+          <label class="visually-hidden" for="password">Password</label>
+          <input
+            id="password"
+            type="password"
+            autocomplete="current-password"
+            placeholder="Enter Password"
+            @focus=${() => setReset(ctx, st, false)}
+          />
+          <button type="submit" class="btn login-button">LOGIN</button>
+        </form>
+        <div class="login-links">
+          <button type="button" class="link-button" @click=${() => void openForgotPopup(ctx, st)}>
+            Forgot Password ?
+          </button>
+          <button
+            type="button"
+            class="help-button"
+            aria-label="Help"
+            @click=${() => ctx.openPopup(HELP_POPUP_ID)}
+          >
+            <img src=${helpPicture} alt="" />
+          </button>
+        </div>
+      </div>
+    </section>
+    ${helpPopup(ctx)} ${st.forgot ? st.forgot(ctx) : nothing}`;
+}
+
+function draw(ctx: ScreenContext, st: SplashState): void {
+  ctx.render(view(ctx, st));
+}
+
+/** Nobody signed in: the sign-in form, and the notice count for the badge. */
+function showSignIn(ctx: ScreenContext, st: SplashState): void {
+  st.page = 'login';
+  draw(ctx, st);
+  ctx.byId('login-title')?.setAttribute('tabindex', '-1');
+  ctx.byId('login-title')?.focus({ preventScroll: true });
+  getGenNotifDatas(ctx);
+  void loadForgotPopup(ctx, st);
+}
+
+/** After the splash: signed in (`LOGIN` present, any text) goes to the home grid, else sign-in. */
+function decide(ctx: ScreenContext, st: SplashState): void {
+  if (ctx.store.get(ResidentSession.LOGIN) === null) showSignIn(ctx, st);
+  else ctx.setTimeout(() => void ctx.open('newgridcenter'), SIGNED_IN_SPLASH_MS);
+}
+
+const newsplash: ScreenModule = {
+  create(ctx) {
+    installOfflineRule(ctx);
+    advanceSession(ctx.store);
+    const st: SplashState = { page: 'home', showReset: false, forgot: null, forgotLoading: null };
+    draw(ctx, st);
+    ctx.setTimeout(() => decide(ctx, st), SPLASH_MS);
+  },
+  async deviceReady(ctx) {
+    appomat(ctx);
+    // The push module registers for push messages and installs the app's back rule. Without it
+    // (its code could not be loaded) the screen carries on without push messages.
+    try {
+      const { onDeviceReady } = await import('../pushN/index');
+      if (ctx.isAlive()) await onDeviceReady(ctx.framework);
+    } catch {
+      // nothing to show: the sign-in works without push
+    }
+  },
+};
+export default newsplash;

@@ -1,0 +1,139 @@
+import { getSettings } from '../backend/settings';
+import type { PushMessage } from '../platform/push';
+import type { ScreenFramework } from '../platform/screens';
+import { PushState } from '../services/session';
+import { onNotification, onNotificationAPN } from './handlers';
+
+export {
+  onNotification,
+  onNotificationAPN,
+  SuccessOccurnotification2,
+  getGenNotifData2,
+  gotodesc,
+} from './handlers';
+
+/**
+ * Platform names that take the Android registration; every other name takes the iOS one. A
+ * desktop browser ("browser") takes it too: its push channel works as the Android service does
+ * (a registration id that sign-in reports, messages routed by their title).
+ */
+const ANDROID_NAMES: ReadonlySet<string> = new Set(['android', 'Android', 'amazon-fireos', 'browser']);
+
+type Flavour = 'android' | 'ios';
+type RegistrationState = 'none' | 'pending' | 'requested' | 'failed';
+
+/**
+ * The app-wide back rule: on the start screen (the screen holding the splash page `home`) leave
+ * the app, anywhere else go back one screen. Screens with a fixed back target or a rule of their
+ * own keep it: the framework applies this rule only where a screen names none.
+ */
+function backRule(framework: ScreenFramework): void {
+  const ctx = framework.current;
+  if (!ctx) return;
+  if (ctx.name === 'newsplash' || ctx.byId('home') !== null) framework.exitApp();
+  else void framework.goBack();
+}
+
+/**
+ * The push module of one app run. Running it again (on resume, on the screens that carry it)
+ * keeps one set of listeners and one registration: it installs the same back rule again (which
+ * replaces itself), registers only while no registration has been asked for successfully, and
+ * otherwise writes the registration id it already knows back under `GCMID` (as a new
+ * "registered" answer would), so a sign-out that emptied the store does not lose it.
+ */
+class PushModule {
+  private flavour: Flavour | null = null;
+  private listening = false;
+  private registration: RegistrationState = 'none';
+  private regid: string | null = null;
+
+  constructor(private readonly framework: ScreenFramework) {}
+
+  async run(): Promise<void> {
+    this.framework.setDefaultBackRule(() => backRule(this.framework));
+    const platform = this.framework.platform;
+    try {
+      if (this.flavour === null) {
+        const name = await platform.device.platformName();
+        this.flavour = ANDROID_NAMES.has(name) ? 'android' : 'ios';
+      }
+      this.listen();
+      if (this.registration === 'pending') return;
+      if (this.registration === 'requested') {
+        if (this.flavour === 'android' && this.regid) platform.store.set(PushState.GCMID, this.regid);
+        return;
+      }
+      this.registration = 'pending';
+      await platform.push.register(
+        this.flavour === 'android'
+          ? { senderId: getSettings().pushSenderId }
+          : { ios: { alert: true, badge: true, sound: true } },
+      );
+      if (this.registration === 'pending') this.registration = 'requested';
+    } catch {
+      // No push service here, or it refused: the screen carries on without push messages.
+      if (this.registration === 'pending') this.registration = 'failed';
+    }
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const push = this.framework.platform.push;
+    push.onRegistration((id) => {
+      if (this.registration === 'pending' || this.registration === 'failed') this.registration = 'requested';
+      // The iOS token is neither stored nor reported.
+      if (this.flavour !== 'android') return;
+      if (id) this.regid = id;
+      onNotification(this.framework, { event: 'registered', regid: id });
+    });
+    push.onError(() => {
+      if (this.registration === 'pending') this.registration = 'failed';
+      if (this.flavour === 'android') onNotification(this.framework, { event: 'error' });
+    });
+    push.onMessage((msg) => {
+      if (this.flavour === 'android') onNotification(this.framework, androidEvent(msg));
+      else onNotificationAPN(this.framework, apnEvent(msg));
+    });
+  }
+}
+
+function androidEvent(msg: PushMessage): Parameters<typeof onNotification>[1] {
+  return {
+    event: 'message',
+    foreground: msg.foreground,
+    coldstart: !msg.foreground && msg.extra.coldstart === 'true',
+    payload: { title: msg.title, message: msg.message, notifid: msg.notifid, sound: msg.sound },
+    soundname: msg.extra.soundname,
+  };
+}
+
+function apnEvent(msg: PushMessage): Parameters<typeof onNotificationAPN>[1] {
+  return {
+    alert: msg.extra.alert ?? (msg.message === '' ? undefined : msg.message),
+    sound: msg.sound,
+    badge: msg.badge,
+  };
+}
+
+const modules = new WeakMap<ScreenFramework, PushModule>();
+let lastFramework: ScreenFramework | null = null;
+
+/**
+ * Start step of the push module, run when the device is ready: installs the back rule and
+ * registers for push messages. Safe to run again: nothing piles up.
+ */
+export function onDeviceReady(framework: ScreenFramework): Promise<void> {
+  lastFramework = framework;
+  let mod = modules.get(framework);
+  if (!mod) {
+    mod = new PushModule(framework);
+    modules.set(framework, mod);
+  }
+  return mod.run();
+}
+
+/** Runs the push module again (on resume); does nothing before the app has started it. */
+export function rerunPushModule(framework: ScreenFramework | null = lastFramework): Promise<void> {
+  return framework ? onDeviceReady(framework) : Promise.resolve();
+}
