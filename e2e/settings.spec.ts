@@ -107,3 +107,29 @@ test('My Corvel opens the portal landing page with the sign-on text, not the dig
   await expect(portal.getByRole('heading', { name: 'Portal services' })).toBeVisible();
   await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
 });
+
+test.describe('with the position shared', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 18.5204, longitude: 73.8567 } });
+
+  test('Call 911 reports the resident and the position, then opens the dialer', async ({ page, standin }) => {
+    await seedStore(page, SIGNED_IN);
+    const dialed: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith('tel:')) dialed.push(r.url());
+    });
+    await page.goto('/');
+    await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Call 911' }).click();
+    const [report] = await standin.waitForCalls('get911MobileApp');
+    expect(report.args).toEqual([
+      { name: 'arg0', value: 'RES1001' },
+      { name: 'arg1', value: 'Asha Rao' },
+      { name: 'arg2', value: 'null' },
+      { name: 'arg3', value: '18.5204' },
+      { name: 'arg4', value: '73.8567' },
+      { name: 'arg5', value: '9845010001' },
+    ]);
+    await expect.poll(() => dialed).toEqual(['tel:5550100']);
+    expect(await standin.calls('get911MobileApp')).toHaveLength(1);
+  });
+});

@@ -22,9 +22,11 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (xs) =>
   `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
 
-// Records, for every screen, when its content was in place and when the next frame was painted.
+// Records, for every screen, when its content was in place and when the next frame was painted,
+// and when the last click reached the page (the event's own time stamp).
 const probe = () => {
   window.__painted = {};
+  document.addEventListener('click', (e) => (window.__clickAt = e.timeStamp), true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (!e.name.startsWith('screen-shown:')) continue;
@@ -73,8 +75,13 @@ async function main() {
       const { context, page } = await newPage(browser);
       await page.goto(`http://127.0.0.1:${PORT}/`);
       first.push(await painted(page, 'newsplash'));
-      await page.locator('#email').waitFor({ state: 'visible' });
-      form.push(await page.evaluate(() => performance.now()));
+      // checked in the page at every frame, so the time is that of the first frame showing the form
+      const formAt = await page.waitForFunction(
+        () => document.querySelector('#email')?.checkVisibility() && performance.now(),
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      );
+      form.push(await formAt.jsonValue());
       fcp.push(
         await page.evaluate(
           () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -98,15 +105,15 @@ async function main() {
       await page.goto(`http://127.0.0.1:${PORT}/`);
       const gridPainted = await painted(page, 'newgridcenter');
       switchGrid.push(gridPainted - (await openedAt(page, 'newgridcenter')));
-      // a tap on the footer's "Settings" entry: tap to painted
+      // a tap on the footer's "Settings" entry: from the click event in the page to painted
       const settings = page
         .locator('#footpage')
         .getByRole('button', { name: 'Settings' })
         .or(page.locator('#footpage').getByRole('link', { name: 'Settings' }));
       await settings.first().waitFor({ state: 'visible' });
-      const before = await page.evaluate(() => performance.now());
       await settings.first().click();
-      switchTap.push((await painted(page, 'Settings')) - before);
+      const paintedAt = await painted(page, 'Settings');
+      switchTap.push(paintedAt - (await page.evaluate(() => window.__clickAt)));
       await context.close();
     }
   } finally {
@@ -118,11 +125,12 @@ async function main() {
   console.log(`  navigation to first contentful paint:    ${fmt(fcp)}`);
   console.log(`  navigation to sign-in form (400 ms wait): ${fmt(form)}`);
   console.log(`  screen switch to the home grid, painted: ${fmt(switchGrid)}`);
-  console.log(`  tap on footer "Settings" to painted:     ${fmt(switchTap)}`);
+  console.log(`  click on footer "Settings" to painted:   ${fmt(switchTap)}`);
   console.log('\nEnvelope build and read (Vitest bench, Node):');
-  spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], {
+  const micro = spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], {
     stdio: 'inherit',
   });
+  if (micro.status !== 0) throw new Error('the envelope benchmark failed');
 }
 
 main().catch((e) => {

@@ -2,9 +2,11 @@ import type { ScreenFramework } from './platform/screens';
 
 /**
  * Wires the app-wide parts into the screen framework and opens the start screen.
- * The page shell is imported with the first screen that needs it. Once the start screen is up
- * (the device is ready), the push module starts: it registers for push messages and installs the
- * app's default back rule. The screens that carry the module run it too; it runs once in effect.
+ * The page shell is imported with the first screen that needs it.
+ *
+ * The push module is not started here: the screens that carry it (the start screen and the
+ * password-change screen) start it from their own device-ready step, and the page shell runs it
+ * again on resume where a screen asks for that. Each device-ready or resume runs it once.
  */
 export async function startApp(framework: ScreenFramework): Promise<void> {
   framework.setShellRunner(async (ctx, shell) => {
@@ -12,10 +14,4 @@ export async function startApp(framework: ScreenFramework): Promise<void> {
     await runPageShell(ctx, shell);
   });
   await framework.open('newsplash');
-  try {
-    const { onDeviceReady } = await import('./pushN/index');
-    await onDeviceReady(framework);
-  } catch (e) {
-    console.error('the push module could not be started', e instanceof Error ? e.message : '');
-  }
 }

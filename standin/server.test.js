@@ -164,6 +164,20 @@ describe('SOAP dispatch', () => {
     },
   );
 
+  it('records a request without a content type as null', async () => {
+    const status = await new Promise((resolve, reject) => {
+      const req = http.request(
+        `${standin.url}/crm/services/EchoM?wsdl`,
+        { method: 'POST' },
+        (res) => (res.resume(), resolve(res.statusCode)),
+      );
+      req.on('error', reject);
+      req.end(envelope('later', ''));
+    });
+    expect(status).toBe(200);
+    expect(standin.recorder.list({ operation: 'later' })[0].contentType).toBeNull();
+  });
+
   it.each([
     ['unknown operation', '/crm/services/EchoM?wsdl', envelope('nothing', ''), /nothing/],
     ['unknown service', '/crm/services/NoSuchM?wsdl', envelope('echo', ''), /NoSuchM/],
@@ -190,6 +204,18 @@ describe('SOAP dispatch', () => {
     expect(res.status).toBe(500);
     const fault = findFirst(parseXml(await res.text()), 'Fault');
     expect(fault && textOf(fault)).toMatch(text);
+  });
+});
+
+describe('listening', () => {
+  it('listens on 127.0.0.1 only', () => {
+    const address = /** @type {import('node:net').AddressInfo} */ (standin.server.address());
+    expect(address.address).toBe('127.0.0.1');
+    expect(standin.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each(['0.0.0.0', '::', '192.168.1.10'])('refuses to listen on %s', async (host) => {
+    await expect(createStandin({ port: 0, host, modules: [echoModule] })).rejects.toThrow(/loopback/);
   });
 });
 

@@ -77,7 +77,7 @@ function watchSuggestionField(ctx: ScreenContext): void {
       void foot.offsetWidth; // restart the animation
       foot.classList.add('footer-reveal');
     }
-    if (lift) ctx.page.style.transform = '';
+    ctx.page.style.transform = '';
   });
 }
 

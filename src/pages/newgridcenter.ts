@@ -1,6 +1,5 @@
 import '../styles/grid.css';
 import { html, type TemplateResult } from 'lit-html';
-import { getSettings } from '../backend/settings';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { GpsReminder } from '../services/GpsReminder';
 import {
@@ -26,12 +25,13 @@ import report311Icon from './images/grid/report311.svg';
 import report611Icon from './images/grid/report611.svg';
 import requestIcon from './images/grid/request.svg';
 import closeIcon from './images/close.svg';
-import { isWebLink, PANEL_POPUPS, type PanelPopup, type PopupAction } from './panel';
+import { entryPopupTemplate, PANEL_POPUPS, type PanelPopup } from './panel';
 
 /**
  * The grid's entry popups: the side panel's six, with the request popup's header written with a
- * leading blank and the booking popup without "Book Amenities". On this screen the panel's
- * entries open these.
+ * leading blank and the booking popup without "Book Amenities". They are drawn by the panel's
+ * popup renderer; on the grid a tap outside an entry popup closes it. On this screen the panel
+ * draws none of its own, and its entries open these.
  */
 export const GRID_POPUPS: readonly PanelPopup[] = PANEL_POPUPS.map((p) => {
   if (p.id === 'popupERequest') return { ...p, header: ' E- Request' };
@@ -58,16 +58,6 @@ async function myCorvel(ctx: ScreenContext): Promise<void> {
 function runFooter(ctx: ScreenContext, name: FooterFunctionName): void {
   const fns = footer(ctx);
   if (fns) void fns[name](ctx);
-}
-
-function runEntry(ctx: ScreenContext, action: PopupAction): void {
-  if ('footer' in action) {
-    runFooter(ctx, action.footer);
-    return;
-  }
-  const s = getSettings();
-  const url = action.partner === 'rent' ? s.partnerRentUrl : s.partnerBookUrl;
-  if (isWebLink(url)) ctx.platform.browser.openSystem(url).catch(() => {});
 }
 
 interface Tile {
@@ -121,42 +111,6 @@ function tileTemplate(ctx: ScreenContext, tile: Tile, index: number): TemplateRe
   </li>`;
 }
 
-function popupTemplate(ctx: ScreenContext, popup: PanelPopup): TemplateResult {
-  const titleId = `${popup.id}Title`;
-  return html`<dialog
-    id=${popup.id}
-    class="entry-popup grid-popup"
-    aria-labelledby=${titleId}
-    @click=${(e: MouseEvent) => {
-      // a tap on the backdrop closes an entry popup
-      if (e.target === e.currentTarget) ctx.closePopup(popup.id);
-    }}
-  >
-    <div class="popup-head">
-      <h2 id=${titleId}>${popup.header}</h2>
-      <button
-        type="button"
-        class="icon-button popup-close"
-        aria-label="Close"
-        @click=${() => ctx.closePopup(popup.id)}
-      >
-        <img src=${closeIcon} alt="" width="24" height="24" />
-      </button>
-    </div>
-    <ul class="popup-entries">
-      ${popup.entries.map(
-        (e) =>
-          html`<li>
-            <button type="button" class="popup-entry" @click=${() => runEntry(ctx, e.action)}>
-              <img src=${e.icon} alt="" width="24" height="24" />
-              <span>${e.text}</span>
-            </button>
-          </li>`,
-      )}
-    </ul>
-  </dialog>`;
-}
-
 /** The local-services teaser: neither a tap outside nor Escape closes it. */
 function teaserTemplate(ctx: ScreenContext): TemplateResult {
   return html`<dialog
@@ -188,7 +142,7 @@ function gridTemplate(ctx: ScreenContext): TemplateResult {
     <ul class="grid-tiles">
       ${TILES.map((t, i) => tileTemplate(ctx, t, i))}
     </ul>
-    ${GRID_POPUPS.map((p) => popupTemplate(ctx, p))}
+    ${GRID_POPUPS.map((p) => entryPopupTemplate(ctx, p, { closeOnTapOutside: true }))}
     <div id=${UPDATE_SLOT_ID}></div>
     ${teaserTemplate(ctx)}`;
 }

@@ -4,6 +4,7 @@ import type { ScreenContext, ScreenModule } from '../platform/screens';
 import type { KeyValueStore } from '../platform/store';
 import { appomat, getGenNotifDatas, installOfflineRule, login } from '../services/loginValidate';
 import { LoginFlags, ResidentSession } from '../services/session';
+import { isWebLink } from '../services/webLink';
 import '../styles/signin.css';
 import helpPicture from './images/help.svg';
 import logoPicture from './images/logo.svg';
@@ -70,9 +71,9 @@ async function openForgotPopup(ctx: ScreenContext, st: SplashState): Promise<voi
   ctx.openPopup(FORGOT_POPUP_ID);
 }
 
-function openPortal(ctx: ScreenContext, e: Event): void {
+function openPortal(ctx: ScreenContext, e: Event, portal: string): void {
   e.preventDefault();
-  void ctx.platform.browser.openSystem(getSettings().portalUrl);
+  ctx.platform.browser.openSystem(portal).catch(() => {});
 }
 
 function setReset(ctx: ScreenContext, st: SplashState, show: boolean): void {
@@ -98,8 +99,11 @@ export const HELP_TEXT = {
 } as const;
 
 function helpPopup(ctx: ScreenContext): TemplateResult {
+  // The portal address is a setting: it becomes a link only when it is a web address.
   const portal = getSettings().portalUrl;
-  const link = html`<a href=${portal} @click=${(e: Event) => openPortal(ctx, e)}>${HELP_TEXT.link}</a>`;
+  const link = isWebLink(portal)
+    ? html`<a href=${portal} @click=${(e: Event) => openPortal(ctx, e, portal)}>${HELP_TEXT.link}</a>`
+    : HELP_TEXT.link;
   return html`<dialog id=${HELP_POPUP_ID} class="popup help-popup" aria-labelledby="popupHelp-title">
     <div class="popup-head">
       <h2 id="popupHelp-title">Help</h2>

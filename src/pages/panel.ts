@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { getSettings } from '../backend/settings';
 import type { ScreenContext } from '../platform/screens';
 import { footer, type FooterFunctionName } from '../services/navigation';
+import { isWebLink } from '../services/webLink';
 import bookingIcon from './images/booking.svg';
 import closeIcon from './images/close.svg';
 import contactsIcon from './images/contacts.svg';
@@ -130,15 +131,8 @@ export const PANEL_ENTRIES: readonly PanelEntry[] = [
 /** On the home grid the grid renders these popups itself; the panel's entries open the grid's. */
 const GRID_SCREEN = 'newgridcenter';
 
-/** A link from the settings is opened only when it is a web address. */
-export function isWebLink(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+// The home grid imports the check from here too.
+export { isWebLink };
 
 function partnerLink(ctx: ScreenContext, which: 'rent' | 'book'): void {
   const s = getSettings();
@@ -173,9 +167,29 @@ function runPopupEntry(ctx: ScreenContext, action: PopupAction): void {
   runFooter(ctx, action.footer);
 }
 
-function popupTemplate(ctx: ScreenContext, popup: PanelPopup): TemplateResult {
+/** How an entry popup behaves beyond its content. */
+export interface EntryPopupOptions {
+  /** a tap outside the popup (on its backdrop) closes it */
+  closeOnTapOutside?: boolean;
+}
+
+/**
+ * One entry popup: its header, a close button and its entries. The side panel renders its six
+ * with this, and so does the home grid, with the grid's own headers and entries.
+ */
+export function entryPopupTemplate(
+  ctx: ScreenContext,
+  popup: PanelPopup,
+  options: EntryPopupOptions = {},
+): TemplateResult {
   const titleId = `${popup.id}Title`;
-  return html`<dialog id=${popup.id} class="entry-popup" aria-labelledby=${titleId}>
+  const onClick = options.closeOnTapOutside
+    ? (e: MouseEvent) => {
+        // the dialog element itself is hit only on its backdrop
+        if (e.target === e.currentTarget) ctx.closePopup(popup.id);
+      }
+    : nothing;
+  return html`<dialog id=${popup.id} class="entry-popup" aria-labelledby=${titleId} @click=${onClick}>
     <div class="popup-head">
       <h2 id=${titleId}>${popup.header}</h2>
       <button
@@ -263,7 +277,7 @@ class SidePanel {
 
   draw(): void {
     const ctx = this.ctx;
-    const popups = ctx.name === GRID_SCREEN ? nothing : PANEL_POPUPS.map((p) => popupTemplate(ctx, p));
+    const popups = ctx.name === GRID_SCREEN ? nothing : PANEL_POPUPS.map((p) => entryPopupTemplate(ctx, p));
     ctx.renderInto(
       'myPanel',
       html`<div class="side-panel-layer" ?hidden=${!this.isOpen}>

@@ -140,6 +140,21 @@ describe('screen framework', () => {
     expect(fw.current?.name).toBe('fast');
   });
 
+  it('the left page takes no more input while the next screen is still loading', async () => {
+    let release: (m: ScreenModule) => void = () => {};
+    fw.register({ name: 'next', pageId: null, shell: null, load: () => new Promise((r) => (release = r)) });
+    add('form', { create: (ctx) => ctx.render(html`<button>Submit</button>`) }, null);
+    await fw.open('form');
+    const button = root.querySelector('button') as HTMLButtonElement;
+    expect((root.firstElementChild as HTMLElement).inert).toBe(false);
+    const next = fw.open('next');
+    expect(root.contains(button)).toBe(true);
+    expect((root.firstElementChild as HTMLElement).inert).toBe(true);
+    release({});
+    await next;
+    expect(root.contains(button)).toBe(false);
+  });
+
   describe('hardware back', () => {
     it.each([
       ['fixed screen', { kind: 'screen', target: 'home' } as BackRule, 'home', 0],

@@ -265,6 +265,8 @@ export class ScreenFramework {
       platform.network.onOffline(() => this.dispatch('offlineHandlers')),
       platform.network.onOnline(() => this.dispatch('onlineHandlers')),
     );
+    // The status region exists from the start, so a screen reader announces its first "Loading…".
+    this.showLoading(false);
   }
 
   register(entry: ScreenEntry): void {
@@ -366,7 +368,12 @@ export class ScreenFramework {
       this.loadingEl.setAttribute('role', 'status');
       this.loadingEl.setAttribute('aria-live', 'polite');
       this.loadingEl.hidden = true;
-      this.loadingEl.innerHTML = '<span class="spinner" aria-hidden="true"></span><span>Loading…</span>';
+      const spinner = document.createElement('span');
+      spinner.className = 'spinner';
+      spinner.setAttribute('aria-hidden', 'true');
+      const label = document.createElement('span');
+      label.textContent = 'Loading…';
+      this.loadingEl.append(spinner, label);
       document.body.appendChild(this.loadingEl);
     }
     this.loadingEl.hidden = !on;
@@ -393,6 +400,8 @@ export class ScreenFramework {
     this.currentCtx = null;
     if (ctx) {
       for (const d of ctx.openPopups()) d.close();
+      // The page stays in view until the next one is ready, but takes no more taps or focus.
+      ctx.page.inert = true;
       ctx.leave();
     }
   }

@@ -229,6 +229,7 @@ export const browserPosition: Position = {
 export function showClosedNotice(): void {
   const main = document.createElement('main');
   main.className = 'app-closed';
+  main.style.padding = '1.5rem';
   const p = document.createElement('p');
   p.setAttribute('role', 'status');
   p.textContent = 'The app has been closed.';

@@ -64,19 +64,23 @@ describe('registration', () => {
     ['iOS', { ios: { alert: true, badge: true, sound: true } }],
     ['browser', { senderId: '123456789' }],
     ['ios', { ios: { alert: true, badge: true, sound: true } }],
+    ['web', { ios: { alert: true, badge: true, sound: true } }],
   ])('platform %s registers with %j', async (name, options) => {
     await startOn('newgridcenter', SIGNED_IN, name);
     expect(h.fake.push.registrations).toEqual([options]);
   });
 
-  it('stores each non-empty Android registration id under GCMID; an empty one changes nothing', async () => {
-    await startOn('newgridcenter');
-    await vi.waitFor(() => expect(h.fake.store.get('GCMID')).toBe('fake-regid-1'));
-    h.fake.push.registration.emit('');
-    expect(h.fake.store.get('GCMID')).toBe('fake-regid-1');
-    h.fake.push.registration.emit('refreshed-id');
-    expect(h.fake.store.get('GCMID')).toBe('refreshed-id');
-  });
+  it.each(['Android', 'browser'])(
+    'on %s stores each non-empty registration id under GCMID; an empty one changes nothing',
+    async (platformName) => {
+      await startOn('newgridcenter', SIGNED_IN, platformName);
+      await vi.waitFor(() => expect(h.fake.store.get('GCMID')).toBe('fake-regid-1'));
+      h.fake.push.registration.emit('');
+      expect(h.fake.store.get('GCMID')).toBe('fake-regid-1');
+      h.fake.push.registration.emit('refreshed-id');
+      expect(h.fake.store.get('GCMID')).toBe('refreshed-id');
+    },
+  );
 
   it('does not store the iOS token', async () => {
     await startOn('newgridcenter', SIGNED_IN, 'iOS');
@@ -159,13 +163,17 @@ describe('back button', () => {
 });
 
 describe('incoming Android messages', () => {
-  it('route to the screen of the last matching rule and clear the routing keys', async () => {
-    await startOn('newgridcenter');
-    deliver({ title: 'e-Report Acknowledgement', message: 'Your 611 ticket 611-77' });
-    await vi.waitFor(() => expect(h.fw.current?.name).toBe('611eReportHistory'));
-    expect(h.fake.store.get('push_que')).toBeNull();
-    expect(h.fake.store.get('push_que1')).toBeNull();
-  });
+  it.each(['Android', 'browser'])(
+    'on %s route to the screen of the last matching rule and clear the routing keys',
+    async (platformName) => {
+      await startOn('newgridcenter', SIGNED_IN, platformName);
+      deliver({ title: 'e-Report Acknowledgement', message: 'Your 611 ticket 611-77' });
+      await vi.waitFor(() => expect(h.fw.current?.name).toBe('611eReportHistory'));
+      expect(h.fake.store.get('push_que')).toBeNull();
+      expect(h.fake.store.get('push_que1')).toBeNull();
+      expect(h.fake.dialogs.alerts).toEqual([]);
+    },
+  );
 
   it('a message that matches no rule leaves the app where it is', async () => {
     await startOn('MyProfile');

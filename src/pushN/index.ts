@@ -12,14 +12,23 @@ export {
   gotodesc,
 } from './handlers';
 
-/**
- * Platform names that take the Android registration; every other name takes the iOS one. A
- * desktop browser ("browser") takes it too: its push channel works as the Android service does
- * (a registration id that sign-in reports, messages routed by their title).
- */
-const ANDROID_NAMES: ReadonlySet<string> = new Set(['android', 'Android', 'amazon-fireos', 'browser']);
+/** Platform names of the Android registration. */
+const ANDROID_NAMES: ReadonlySet<string> = new Set(['android', 'Android', 'amazon-fireos']);
 
-type Flavour = 'android' | 'ios';
+/**
+ * The web platform's name. Its push channel (the push back end's browser channel) works as the
+ * Android service does: a registration id that sign-in reports under `GCMID`, and messages
+ * routed by their title. So it takes the Android registration; the iOS one has no place there.
+ */
+const BROWSER_NAME = 'browser';
+
+export type Flavour = 'android' | 'ios';
+
+/** Which registration a platform takes: Android (and the browser), or iOS for every other name. */
+export function registrationFlavour(platformName: string): Flavour {
+  return ANDROID_NAMES.has(platformName) || platformName === BROWSER_NAME ? 'android' : 'ios';
+}
+
 type RegistrationState = 'none' | 'pending' | 'requested' | 'failed';
 
 /**
@@ -55,7 +64,7 @@ class PushModule {
     try {
       if (this.flavour === null) {
         const name = await platform.device.platformName();
-        this.flavour = ANDROID_NAMES.has(name) ? 'android' : 'ios';
+        this.flavour = registrationFlavour(name);
       }
       this.listen();
       if (this.registration === 'pending') return;
@@ -117,14 +126,12 @@ function apnEvent(msg: PushMessage): Parameters<typeof onNotificationAPN>[1] {
 }
 
 const modules = new WeakMap<ScreenFramework, PushModule>();
-let lastFramework: ScreenFramework | null = null;
 
 /**
- * Start step of the push module, run when the device is ready: installs the back rule and
- * registers for push messages. Safe to run again: nothing piles up.
+ * Start step of the push module, run when the device is ready on a screen that carries it:
+ * installs the back rule and registers for push messages. Safe to run again: nothing piles up.
  */
 export function onDeviceReady(framework: ScreenFramework): Promise<void> {
-  lastFramework = framework;
   let mod = modules.get(framework);
   if (!mod) {
     mod = new PushModule(framework);
@@ -133,7 +140,7 @@ export function onDeviceReady(framework: ScreenFramework): Promise<void> {
   return mod.run();
 }
 
-/** Runs the push module again (on resume); does nothing before the app has started it. */
-export function rerunPushModule(framework: ScreenFramework | null = lastFramework): Promise<void> {
-  return framework ? onDeviceReady(framework) : Promise.resolve();
+/** The start step again, on resume of a screen that re-runs the push module. */
+export function rerunPushModule(framework: ScreenFramework): Promise<void> {
+  return onDeviceReady(framework);
 }

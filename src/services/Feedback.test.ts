@@ -175,6 +175,22 @@ describe('feedback screen', () => {
     expect(page.style.transform).toBe('');
   });
 
+  it('moves the screen back on leaving the field even when the window widened meanwhile', async () => {
+    await feedback('ok');
+    vi.useFakeTimers();
+    Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });
+    window.dispatchEvent(new Event('resize'));
+    await vi.advanceTimersByTimeAsync(RESIZE_SETTLE_MS);
+    const page = h.fw.current!.page;
+    h.el('ta').dispatchEvent(new FocusEvent('focus'));
+    expect(page.style.transform).toBe(`translateY(-${LIFT_PX}px)`);
+    Object.defineProperty(window, 'innerWidth', { value: 800, configurable: true });
+    window.dispatchEvent(new Event('resize'));
+    await vi.advanceTimersByTimeAsync(RESIZE_SETTLE_MS);
+    h.el('ta').dispatchEvent(new FocusEvent('blur'));
+    expect(page.style.transform).toBe('');
+  });
+
   it('handles the resize only once the resizing has settled', async () => {
     await feedback('ok');
     vi.useFakeTimers();

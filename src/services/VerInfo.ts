@@ -103,7 +103,7 @@ export interface UpdateOffer {
 }
 
 export function updateOffer(updateInfo: string): UpdateOffer {
-  return updateInfo.trim() === 'Functional'
+  return updateInfo === 'Functional'
     ? { functional: true, accept: 'Upgrade', deny: 'Quit' }
     : { functional: false, accept: 'Upgrade', deny: 'No,thanks' };
 }

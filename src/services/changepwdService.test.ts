@@ -130,6 +130,27 @@ describe('password change', () => {
     expect(h.el<HTMLButtonElement>('savepwd').disabled).toBe(true);
   });
 
+  it('an accepted change stores the new digest even when the screen was left before the answer', async () => {
+    let answer!: () => void;
+    await passwordScreen('never');
+    h.fake.http.responder = () =>
+      new Promise((resolve) => {
+        answer = () =>
+          resolve({
+            status: 200,
+            text: soapAnswer('<return>Password Changed</return>', 'mobileAppnewChangePassword'),
+          });
+      });
+    fill(OLD, NEW, NEW);
+    await tapChange();
+    await h.fw.open('Settings');
+    answer();
+    await settle();
+    expect(await h.fake.credentials.get('pwd')).toBe(NEW_DIGEST);
+    expect(h.fake.dialogs.alerts).toEqual([]);
+    expect(h.screen()).toBe('Settings');
+  });
+
   it('a failed change gives the button back: the next tap sends again', async () => {
     await passwordScreen('fail');
     fill(OLD, NEW, NEW);

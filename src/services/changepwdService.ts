@@ -3,7 +3,7 @@ import { md5Hex } from '../backend/crypto';
 import { plainText } from '../backend/readers';
 import { argList } from '../backend/soap';
 import type { ScreenContext } from '../platform/screens';
-import { soap } from './call';
+import { soap, soapDetached } from './call';
 import { PWD, ResidentSession } from './session';
 import '../styles/account.css';
 
@@ -83,6 +83,8 @@ export function changePassword(ctx: ScreenContext): void {
 /**
  * Sends the password change: both passwords as typed (the back end checks the current one) and
  * the resident number. The digest of the new password waits in this request's answer handler.
+ * The answer is handled even when the screen has been left meanwhile, so that an accepted change
+ * always updates the stored digest; what the resident sees happens only on this screen.
  */
 export function updatenewPwd(
   ctx: ScreenContext,
@@ -92,8 +94,8 @@ export function updatenewPwd(
 ): void {
   const newDigest = md5Hex(newpwd);
   setSending(ctx, 'savepwd', true);
-  soap(
-    ctx,
+  soapDetached(
+    ctx.platform,
     'R',
     'ChangePassword',
     'mobileAppnewChangePassword',
@@ -107,6 +109,7 @@ export function updatenewPwd(
  * Answer of the password change. "Password Changed": the stored digest follows the new password
  * (so the portal sign-on keeps working), the resident is told and goes on to the home grid.
  * "Old Password Not Matched": the alert, and the form stays as it is. Anything else: nothing.
+ * Only the digest is written once the screen has been left.
  */
 export async function getpwd(
   ctx: ScreenContext,
@@ -125,12 +128,14 @@ export async function getpwd(
     } catch {
       // The change stands at the back end; the portal sign-on then asks for the password again.
     }
+    if (!ctx.isAlive()) return;
     await ctx.alert(CHANGE_PASSWORD_TEXTS.changed);
     await ctx.open('newgridcenter');
     return;
   }
   setSending(ctx, 'savepwd', false);
-  if (answer === CHANGE_ANSWERS.oldWrong) await ctx.alert(CHANGE_PASSWORD_TEXTS.currentWrong);
+  if (answer === CHANGE_ANSWERS.oldWrong && ctx.isAlive())
+    await ctx.alert(CHANGE_PASSWORD_TEXTS.currentWrong);
 }
 
 // --- forgotten password (a popup of the sign-in page) ---

@@ -96,6 +96,15 @@ describe('emergency call', () => {
     expect(fake.store.get('911click')).toBe(click);
   });
 
+  it('opens the dialer when the report cannot be sent at all, and keeps the cycle armed', async () => {
+    useTestSettings({ emergencyNumber: NUMBER, residentBaseEnc: '' });
+    const { fake, ctx, reports } = await emergency({});
+    await dialphone(ctx);
+    expect(reports()).toHaveLength(0);
+    expect(fake.calls.dialed).toEqual([NUMBER]);
+    expect(fake.store.get('911click')).toBe('1');
+  });
+
   it('sends "null" for a resident without a stored name or mobile', async () => {
     const { ctx, reports } = await emergency({ store: { LOGIN: 'RES1004', '911click': '1' } });
     await dialphone(ctx);

@@ -96,9 +96,9 @@ async function emergencyCall(ctx: ScreenContext): Promise<void> {
 }
 
 /**
- * With a position: the report goes out when the cycle is armed (`911click` 1), which is spent at
- * once (2), before any answer. Resolves when the back end has answered or after REPORT_WAIT_MS;
- * at once when the cycle was already spent.
+ * With a position: the report goes out when the cycle is armed (`911click` 1), and the cycle is
+ * spent (2) as the report is sent, before any answer. Resolves when the back end has answered or
+ * after REPORT_WAIT_MS; at once when the cycle was already spent or the report could not be sent.
  */
 async function reportPosition(platform: Platform, latitude: number, longitude: number): Promise<void> {
   const s = platform.store;
@@ -106,12 +106,16 @@ async function reportPosition(platform: Platform, latitude: number, longitude: n
   const name = s.get(ResidentSession.RESIDENTNAME);
   const mobile = s.get(ResidentSession.RESIDENTMOBILE);
   if (readNumber(s, LoginFlags.click911) !== 1) return;
+  let answered = (): void => {};
+  const reported = new Promise<void>((done) => (answered = done));
+  try {
+    sendwithlatlong(platform, login, name, latitude, longitude, mobile, answered);
+  } catch {
+    return; // not sent (no usable back-end address): the cycle stays armed, the dialer opens
+  }
   s.set(LoginFlags.click911, 2);
   const limit = timeLimit(REPORT_WAIT_MS);
-  await Promise.race([
-    new Promise<void>((done) => sendwithlatlong(platform, login, name, latitude, longitude, mobile, done)),
-    limit.reached,
-  ]);
+  await Promise.race([reported, limit.reached]);
   limit.cancel();
 }
 

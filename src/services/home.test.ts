@@ -132,6 +132,17 @@ describe('tiles and entry popups', () => {
     expect([...d.querySelectorAll('.popup-entry span')].map((s) => s.textContent)).toEqual(entries);
   });
 
+  it('a tap outside an entry popup closes it; a tap inside does not', async () => {
+    h = gridHarness();
+    await h.openGrid();
+    buttonByText(h.root.querySelector('.grid-tiles')!, 'E - Payment').click();
+    const d = h.dialog('popupEpay');
+    d.querySelector('h2')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(d.open).toBe(true);
+    d.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(d.open).toBe(false);
+  });
+
   it('renders each entry popup once, with the panel leaving its own out', async () => {
     h = gridHarness();
     await h.openGrid();

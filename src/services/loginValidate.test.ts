@@ -204,6 +204,20 @@ describe('start screen', () => {
     expect(h.fake.calls.systemBrowser).toEqual([PORTAL]);
   });
 
+  it.each(['javascript:alert(1)', ''])(
+    'help popup: a portal setting %j that is not a web address is no link, only text',
+    async (portalUrl) => {
+      useTestSettings({ probeUrl: PROBE, portalUrl });
+      await start();
+      await vi.advanceTimersByTimeAsync(400);
+      const dialog = root.querySelector<HTMLDialogElement>('#popupHelp')!;
+      expect(dialog.querySelector('a')).toBeNull();
+      expect(dialog.querySelector('p')?.textContent).toContain(
+        'update your KYC details on Corvel portal or visit',
+      );
+    },
+  );
+
   it('"Forgot Password ?" opens the forgotten-password popup on the sign-in page', async () => {
     await start();
     await vi.advanceTimersByTimeAsync(400);
@@ -311,6 +325,15 @@ describe('sign-in', () => {
       args: ["o.residentId='RES1001'"],
       contentType: XML_CONTENT_TYPE,
     });
+  });
+
+  it.each(['false', ''])('a push status answer %j still counts as push switched on', async (answer) => {
+    const h = await start({ GCMID: 'reg-1' });
+    h.routes.gcmStatus = () => ok(`<return>${answer}</return>`, 'gcmStatus');
+    await h.signIn();
+    await vi.waitFor(() => expect(h.screen()).toBe('newgridcenter'));
+    expect(h.fake.store.get('gcmst')).toBe('true');
+    expect(h.calls('updateGCMID').map((c) => c.args)).toEqual([['101', 'reg-1']]);
   });
 
   it('an absent GCMID is reported as "null"', async () => {
@@ -531,6 +554,24 @@ describe('failed sign-in', () => {
       expect(h.loadingShown()).toBe(false);
     },
   );
+
+  it('a credential store that cannot remove the digest does not stop the refusal', async () => {
+    const h = await start();
+    h.fake.credentials.remove = () => Promise.reject(new Error('keystore locked'));
+    h.routes['ResidentM.findByWhere'] = () =>
+      residentAnswer({
+        id: '5006',
+        firstName: 'S',
+        lastName: 'T',
+        residentType: 'CO',
+        mobile: '1',
+        email: 'c',
+      });
+    await h.signIn();
+    await vi.waitFor(() => expect(h.fake.calls.exits).toBe(1));
+    expect(h.fake.dialogs.alerts).toEqual([SIGN_IN_TEXTS.commercial]);
+    expect(h.fake.store.keys()).toEqual([]);
+  });
 
   it('a failed push status check still opens the home grid, writing nothing and reporting nothing', async () => {
     const h = await start({ GCMID: 'reg-1' });

@@ -304,7 +304,11 @@ export async function SuccessOccurResidentID(ctx: ScreenContext, doc: Document):
 async function refuseCommercial(ctx: ScreenContext): Promise<void> {
   stateOf(ctx).refused = true;
   ctx.loading.hide();
-  await emptyStores(ctx.platform);
+  try {
+    await emptyStores(ctx.platform);
+  } catch {
+    // The key-value store is emptied first, so nobody is signed in; the refusal goes on.
+  }
   await ctx.alert(SIGN_IN_TEXTS.commercial);
   ctx.exitApp();
 }

@@ -110,10 +110,15 @@ export async function logout(ctx: ScreenContext): Promise<void> {
   await ctx.framework.open('newsplash');
 }
 
-/** Pins the footer to the bottom of the screen. */
+/**
+ * Pins the footer to the bottom of the screen. The content keeps room below it for the footer's
+ * real height, which grows with the text size (its entries may take two rows).
+ */
 export function fixit(ctx: ScreenContext): void {
-  ctx.byId('footpage')?.classList.add('footpage-fixed');
+  const foot = ctx.byId('footpage');
+  foot?.classList.add('footpage-fixed');
   ctx.page.classList.add('page-footer-fixed');
+  if (foot && foot.offsetHeight > 0) ctx.page.style.setProperty('--footer-height', `${foot.offsetHeight}px`);
 }
 
 // The emergency call lives in its own module, imported on the first call.

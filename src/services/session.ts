@@ -29,7 +29,6 @@ export const LoginFlags = {
 
 export const NoticeBadgeCounters = {
   countss: 'countss',
-  counts3: 'counts3',
   clicklength: 'clicklength',
 } as const;
 
