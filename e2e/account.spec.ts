@@ -1,29 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, test } from './fixtures';
+import { expect, expectAccessible, seedStore, test, signedInOwner } from './fixtures';
 
 const PASSWORD = 'Demo@123';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
-/** A signed-in owner (RES1001 of the stand-in's sample data, with a family on record). */
-const SIGNED_IN = {
-  LOGIN: 'RES1001',
-  id: '101',
-  USERID: '101',
-  flag2: 'Y',
-  RESIDID: '5001',
-  FNAME: 'Asha',
-  LNAME: 'Rao',
-  RESIDENTNAME: 'Asha Rao',
-  RESIDENTMOBILE: '9845010001',
-  RESIDENTEMAIL: 'po@example.test',
-  COUNT: '2',
-  movetostore: '2',
-  corvellocalcheck: '2',
-  countss: '0',
-  clicklength: '5',
-  gcmst: 'true',
-};
+const SIGNED_IN = signedInOwner({ countss: '0', clicklength: '5' });
 
 const screen = (page: Page) => page.locator('.page');
 const alertDialog = (page: Page) => page.getByRole('alertdialog');

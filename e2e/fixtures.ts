@@ -84,6 +84,31 @@ export class Standin {
   }
 }
 
+/**
+ * The store of a signed-in owner (RES1001 of the stand-in's sample data, with a family on record),
+ * past the first-arrival prompts, with push switched on; `extra` lays further keys over it.
+ */
+export function signedInOwner(extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    LOGIN: 'RES1001',
+    id: '101',
+    USERID: '101',
+    flag2: 'Y',
+    RESIDID: '5001',
+    FNAME: 'Asha',
+    LNAME: 'Rao',
+    RESIDENTNAME: 'Asha Rao',
+    RESIDENTMOBILE: '9845010001',
+    RESIDENTEMAIL: 'po@example.test',
+    storeemailValue: 'po@example.test',
+    COUNT: '2',
+    movetostore: '2',
+    corvellocalcheck: '2',
+    gcmst: 'true',
+    ...extra,
+  };
+}
+
 /** Store keys of a signed-in resident, written before the app starts. */
 export async function seedStore(page: Page, keys: Record<string, string>): Promise<void> {
   await page.addInitScript((k) => {

@@ -1,21 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, test } from './fixtures';
+import { expect, expectAccessible, seedStore, test, signedInOwner } from './fixtures';
 
-/** A signed-in owner (RES1001 of the stand-in's sample data) with three unread notices. */
-const SIGNED_IN = {
-  LOGIN: 'RES1001',
-  id: '101',
-  USERID: '101',
-  flag2: 'Y',
-  RESIDID: '5001',
-  FNAME: 'Asha',
-  LNAME: 'Rao',
-  RESIDENTNAME: 'Asha Rao',
-  COUNT: '2',
-  movetostore: '2',
-  corvellocalcheck: '2',
-  gcmst: 'true',
-};
+const SIGNED_IN = signedInOwner();
 
 const ACTIVE_NOTICES_WHERE =
   "o.expiryDate>=trunc(sysdate) and (o.isEvent NOT IN ('A') or o.isEvent is null)  and o.recordStatus=1 order by o.newsdate desc";

@@ -1,23 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStore, test, type Standin } from './fixtures';
+import { expect, seedStore, test, type Standin, signedInOwner } from './fixtures';
 
-/** A signed-in owner (RES1001 of the stand-in's sample data). */
-const SIGNED_IN = {
-  LOGIN: 'RES1001',
-  id: '101',
-  USERID: '101',
-  flag2: 'Y',
-  RESIDID: '5001',
-  FNAME: 'Asha',
-  LNAME: 'Rao',
-  RESIDENTNAME: 'Asha Rao',
-  RESIDENTMOBILE: '9845010001',
-  RESIDENTEMAIL: 'po@example.test',
-  COUNT: '2',
-  movetostore: '2',
-  corvellocalcheck: '2',
-  gcmst: 'true',
-};
+const SIGNED_IN = signedInOwner();
 
 const screen = (page: Page) => page.locator('.page');
 

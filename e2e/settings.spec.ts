@@ -1,25 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, test } from './fixtures';
+import { expect, expectAccessible, seedStore, test, signedInOwner } from './fixtures';
 
-/** A signed-in owner (RES1001 of the stand-in's sample data) with push switched on. */
-const SIGNED_IN = {
-  LOGIN: 'RES1001',
-  id: '101',
-  USERID: '101',
-  flag2: 'Y',
-  RESIDID: '5001',
-  FNAME: 'Asha',
-  LNAME: 'Rao',
-  RESIDENTNAME: 'Asha Rao',
-  RESIDENTMOBILE: '9845010001',
-  RESIDENTEMAIL: 'po@example.test',
-  storeemailValue: 'po@example.test',
-  COUNT: '2',
-  movetostore: '2',
-  corvellocalcheck: '2',
-  gcmst: 'true',
-};
+const SIGNED_IN = signedInOwner();
 
 const screen = (page: Page) => page.locator('.page');
 const pushSwitch = (page: Page) => page.getByRole('switch', { name: 'Push Notification' });

@@ -1,26 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, test } from './fixtures';
+import { expect, expectAccessible, seedStore, test, signedInOwner } from './fixtures';
 
-/** A signed-in owner (RES1001 of the stand-in's sample data). */
-const SIGNED_IN = {
-  LOGIN: 'RES1001',
-  id: '101',
-  USERID: '101',
-  flag2: 'Y',
-  RESIDID: '5001',
-  FNAME: 'Asha',
-  LNAME: 'Rao',
-  RESIDENTNAME: 'Asha Rao',
-  RESIDENTMOBILE: '9845010001',
-  RESIDENTEMAIL: 'po@example.test',
-  storeemailValue: 'po@example.test',
-  COUNT: '2',
-  movetostore: '2',
-  corvellocalcheck: '2',
-  countss: '3',
-  clicklength: '5',
-  gcmst: 'true',
-};
+const SIGNED_IN = signedInOwner({ countss: '3', clicklength: '5' });
 
 /** Keys the start screen writes itself as it opens (start counter, notice count, push id). */
 const START_SCREEN_KEYS = ['session', 'countss', 'clicklength', 'GCMID'];

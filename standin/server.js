@@ -20,6 +20,7 @@ import { parseEnvelope, faultEnvelope, plainAnswer, SoapFault, XML_CONTENT_TYPE,
 import { parseMultipart, MultipartError } from './multipart.js';
 import { contentTypeOf, decodePath, isPlainFileName, resolveInside, sendFile } from './static.js';
 import { sample, sampleSignIns, DEMO_PASSWORD } from './data/sample.js';
+import { portalPage } from './portal.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -554,15 +555,15 @@ export async function createStandin(options = {}) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'GET only');
     if (!isPlainFileName(name)) return sendText(res, 404, 'Not found');
     if (!(await faultGate(req, res, entry, 'html'))) return;
-    const file = await resolveInside(path.join(HERE, 'portal'), `/${name}`);
-    if (!file)
+    const html = portalPage(name);
+    if (html === null)
       return send(
         res,
         404,
         'text/html; charset=utf-8',
         page('Page not found', ['The portal has no such page.']),
       );
-    await sendFile(req, res, file);
+    send(res, 200, 'text/html; charset=utf-8', html);
   };
 
   /**

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import { mkdtemp, mkdir, writeFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,8 +9,7 @@ import { createStandin } from './server.js';
 import { returnRecords, SoapFault } from './soap.js';
 import { parseXml, elementsOf, textOf, findFirst } from './xml.js';
 import { reportRegistration } from './push.js';
-
-/** @typedef {import('./server.js').Standin} Standin */
+import { soapEnvelope as envelope, useStandin } from './testing.js';
 
 const NOW = new Date(2026, 11, 26, 10, 15, 0);
 
@@ -46,20 +45,22 @@ const echoModule = {
   },
 };
 
-/**
- * @param {string} op
- * @param {string} inner
- */
-const envelope = (op, inner) =>
-  `<?xml version="1.0" encoding="UTF-8"?>` +
-  `<soapenv:Envelope xmlns:soapenv="http://schemas.xmlsoap.org/soap/envelope/" xmlns:ser="http://example.test/ns">` +
-  `<soapenv:Header/><soapenv:Body><ser:${op}>${inner}</ser:${op}></soapenv:Body></soapenv:Envelope>`;
-
 const XML_TYPE = 'text/xml; charset="utf-8"';
 
-/** @type {Standin} */
-let standin;
 let root = '';
+const standin = useStandin(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'standin-'));
+  const dist = path.join(root, 'dist');
+  await mkdir(path.join(dist, 'assets'), { recursive: true });
+  await writeFile(path.join(root, 'secret.txt'), 'SECRET OUTSIDE');
+  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(path.join(dist, 'assets', 'app.js'), 'export {};');
+  await writeFile(path.join(dist, 'assets', 'app.css'), 'body{}');
+  await writeFile(path.join(dist, 'assets', 'sql.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  await writeFile(path.join(dist, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  return { distDir: dist, modules: [echoModule], now: () => NOW };
+});
+afterAll(() => rm(root, { recursive: true, force: true }));
 
 /**
  * @param {string} url
@@ -67,7 +68,7 @@ let root = '';
  * @param {string} [contentType]
  */
 const post = (url, body, contentType = XML_TYPE) =>
-  fetch(`${standin.url}${url}`, { method: 'POST', body, headers: { 'Content-Type': contentType } });
+  fetch(`${standin().url}${url}`, { method: 'POST', body, headers: { 'Content-Type': contentType } });
 
 /**
  * A request exactly as written (no URL normalisation by a client).
@@ -76,7 +77,7 @@ const post = (url, body, contentType = XML_TYPE) =>
  */
 const rawGet = (rawPath) =>
   new Promise((resolve, reject) => {
-    const req = http.request(`${standin.url}/`, { path: rawPath }, (res) => {
+    const req = http.request(`${standin().url}/`, { path: rawPath }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
@@ -91,26 +92,6 @@ const returns = (xml) => {
   return body ? elementsOf(elementsOf(body)[0]).filter((e) => e.local === 'return') : [];
 };
 
-beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'standin-'));
-  const dist = path.join(root, 'dist');
-  await mkdir(path.join(dist, 'assets'), { recursive: true });
-  await writeFile(path.join(root, 'secret.txt'), 'SECRET OUTSIDE');
-  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  await writeFile(path.join(dist, 'assets', 'app.js'), 'export {};');
-  await writeFile(path.join(dist, 'assets', 'app.css'), 'body{}');
-  await writeFile(path.join(dist, 'assets', 'sql.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
-  await writeFile(path.join(dist, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-  standin = await createStandin({ port: 0, distDir: dist, modules: [echoModule], now: () => NOW });
-});
-
-afterAll(async () => {
-  await standin?.close();
-  await rm(root, { recursive: true, force: true });
-});
-
-beforeEach(() => standin.reset());
-
 describe('SOAP dispatch', () => {
   it('answers getServerDate from the service modules, JAX-WS style', async () => {
     const res = await post(
@@ -122,7 +103,7 @@ describe('SOAP dispatch', () => {
     const text = await res.text();
     expect(text).toContain('<ns2:getServerDateResponse');
     expect(returns(text).map(textOf)).toEqual(['2026-12-26 10:15:00']);
-    const [rec] = standin.recorder.list({ operation: 'getServerDate' });
+    const [rec] = standin().recorder.list({ operation: 'getServerDate' });
     expect(rec).toMatchObject({
       backend: 'residents',
       service: 'ResidentPortalMobileAppService',
@@ -145,7 +126,7 @@ describe('SOAP dispatch', () => {
       { name: 'arg2', value: '' },
       { name: 'arg3', value: 'null' },
     ];
-    expect(standin.recorder.list({ operation: 'echo' })[0].args).toEqual(expected);
+    expect(standin().recorder.list({ operation: 'echo' })[0].args).toEqual(expected);
     // the answer escapes what it carries: reading it back gives the same texts
     const back = returns(await res.text()).map((r) =>
       elementsOf(r)
@@ -160,14 +141,14 @@ describe('SOAP dispatch', () => {
     async (contentType) => {
       const res = await post('/crm/services/EchoM?wsdl', envelope('later', ''), contentType);
       expect(res.status).toBe(200);
-      expect(standin.recorder.list({ operation: 'later' })[0].contentType).toBe(contentType);
+      expect(standin().recorder.list({ operation: 'later' })[0].contentType).toBe(contentType);
     },
   );
 
   it('records a request without a content type as null', async () => {
     const status = await new Promise((resolve, reject) => {
       const req = http.request(
-        `${standin.url}/crm/services/EchoM?wsdl`,
+        `${standin().url}/crm/services/EchoM?wsdl`,
         { method: 'POST' },
         (res) => (res.resume(), resolve(res.statusCode)),
       );
@@ -175,7 +156,7 @@ describe('SOAP dispatch', () => {
       req.end(envelope('later', ''));
     });
     expect(status).toBe(200);
-    expect(standin.recorder.list({ operation: 'later' })[0].contentType).toBeNull();
+    expect(standin().recorder.list({ operation: 'later' })[0].contentType).toBeNull();
   });
 
   it.each([
@@ -209,9 +190,9 @@ describe('SOAP dispatch', () => {
 
 describe('listening', () => {
   it('listens on 127.0.0.1 only', () => {
-    const address = /** @type {import('node:net').AddressInfo} */ (standin.server.address());
+    const address = /** @type {import('node:net').AddressInfo} */ (standin().server.address());
     expect(address.address).toBe('127.0.0.1');
-    expect(standin.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(standin().url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 
   it.each(['0.0.0.0', '::', '192.168.1.10'])('refuses to listen on %s', async (host) => {
@@ -238,7 +219,7 @@ describe('fault switches', () => {
     ],
     ['malformed', {}, 200, (/** @type {string} */ t) => expect(() => parseXml(t)).toThrow()],
   ])('%s answers as told, then stops after `times`', async (mode, extra, status, check) => {
-    standin.faults.set({
+    standin().faults.set({
       operation: 'echo',
       service: 'EchoM',
       mode: /** @type {any} */ (mode),
@@ -249,11 +230,15 @@ describe('fault switches', () => {
     expect(first.status).toBe(status);
     check(await first.text());
     expect((await call()).status).toBe(200);
-    expect(standin.recorder.list({ operation: 'echo' }).map((r) => r.fault)).toEqual([mode, undefined]);
+    expect(
+      standin()
+        .recorder.list({ operation: 'echo' })
+        .map((r) => r.fault),
+    ).toEqual([mode, undefined]);
   });
 
   it('delay answers normally, late', async () => {
-    standin.faults.set({ operation: 'echo', mode: 'delay', delayMs: 150 });
+    standin().faults.set({ operation: 'echo', mode: 'delay', delayMs: 150 });
     const t0 = Date.now();
     const res = await call();
     expect(res.status).toBe(200);
@@ -262,7 +247,7 @@ describe('fault switches', () => {
   });
 
   it('never leaves the request open; drop cuts the connection', async () => {
-    standin.faults.set({ operation: 'echo', mode: 'never' });
+    standin().faults.set({ operation: 'echo', mode: 'never' });
     const outcome = await Promise.race([
       call().then(
         () => 'answered',
@@ -271,24 +256,24 @@ describe('fault switches', () => {
       new Promise((r) => setTimeout(() => r('waiting'), 300)),
     ]);
     expect(outcome).toBe('waiting');
-    expect(standin.recorder.list({ operation: 'echo' })[0].status).toBeUndefined();
-    standin.faults.set({ operation: 'echo', mode: 'drop' });
+    expect(standin().recorder.list({ operation: 'echo' })[0].status).toBeUndefined();
+    standin().faults.set({ operation: 'echo', mode: 'drop' });
     await expect(call()).rejects.toThrow();
   });
 
   it('matches the service and back end when given', async () => {
-    standin.faults.set({ operation: 'echo', service: 'OtherM', mode: 'http500' });
-    standin.faults.set({ operation: 'echo', backend: 'residents', mode: 'http500' });
+    standin().faults.set({ operation: 'echo', service: 'OtherM', mode: 'http500' });
+    standin().faults.set({ operation: 'echo', backend: 'residents', mode: 'http500' });
     expect((await call()).status).toBe(200);
   });
 
   it('is set over HTTP too, for the probe page and catalogue reads, and refuses bad rules', async () => {
     const set = (/** @type {unknown} */ rule) =>
-      fetch(`${standin.url}/__standin/fault`, { method: 'POST', body: JSON.stringify(rule) });
+      fetch(`${standin().url}/__standin/fault`, { method: 'POST', body: JSON.stringify(rule) });
     expect((await set({ operation: 'probe', mode: 'http500' })).status).toBe(200);
     expect((await set({ operation: 'getLatestDate', mode: 'fixture', body: '2020-01-01' })).status).toBe(200);
-    expect((await fetch(`${standin.url}/probe.html`)).status).toBe(500);
-    expect(await (await fetch(`${standin.url}/crm/rest/getLatestDate/x.htm`)).text()).toBe('2020-01-01');
+    expect((await fetch(`${standin().url}/probe.html`)).status).toBe(500);
+    expect(await (await fetch(`${standin().url}/crm/rest/getLatestDate/x.htm`)).text()).toBe('2020-01-01');
     for (const bad of [
       { mode: 'http500' },
       { operation: 'x', mode: 'sometimes' },
@@ -296,39 +281,41 @@ describe('fault switches', () => {
     ]) {
       expect((await set(bad)).status).toBe(400);
     }
-    expect((await fetch(`${standin.url}/__standin/fault`, { method: 'DELETE' })).status).toBe(200);
-    expect((await fetch(`${standin.url}/probe.html`)).status).toBe(200);
+    expect((await fetch(`${standin().url}/__standin/fault`, { method: 'DELETE' })).status).toBe(200);
+    expect((await fetch(`${standin().url}/probe.html`)).status).toBe(200);
   });
 });
 
 describe('controls', () => {
   it('reset puts the sample data back and clears recordings and switches', async () => {
-    standin.state.data.users.length = 0;
-    standin.faults.set({ operation: 'echo', mode: 'http500' });
+    standin().state.data.users.length = 0;
+    standin().faults.set({ operation: 'echo', mode: 'http500' });
     await post('/crm/services/EchoM?wsdl', envelope('echo', ''));
-    const res = await fetch(`${standin.url}/__standin/reset`, { method: 'POST' });
+    const res = await fetch(`${standin().url}/__standin/reset`, { method: 'POST' });
     expect(res.status).toBe(200);
-    expect(standin.state.data.users.length).toBeGreaterThan(0);
-    expect(standin.faults.list()).toEqual([]);
-    const recorded = await (await fetch(`${standin.url}/__standin/requests`)).json();
+    expect(standin().state.data.users.length).toBeGreaterThan(0);
+    expect(standin().faults.list()).toEqual([]);
+    const recorded = await (await fetch(`${standin().url}/__standin/requests`)).json();
     expect(recorded).toEqual([]);
   });
 });
 
 describe('catalogue reads', () => {
   it('hands the decoded path values and the query to the endpoint', async () => {
-    const date = await fetch(`${standin.url}/crm/rest/getLatestDate/2015-08-28%2017:58:03.23.htm`);
+    const date = await fetch(`${standin().url}/crm/rest/getLatestDate/2015-08-28%2017:58:03.23.htm`);
     expect(await date.text()).toBe('2016-01-01 00:00:00.0');
-    const areas = await fetch(`${standin.url}/crm/rest/GetAreadet.htm?serviceType=611`);
+    const areas = await fetch(`${standin().url}/crm/rest/GetAreadet.htm?serviceType=611`);
     expect(areas.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await areas.json()).toEqual([{ id: '1', serviceType: '611' }]);
-    expect(standin.recorder.list({ service: 'rest' }).map((r) => [r.operation, r.pathParts, r.args])).toEqual(
-      [
-        ['getLatestDate', ['2015-08-28 17:58:03.23'], []],
-        ['GetAreadet', [], [{ name: 'serviceType', value: '611' }]],
-      ],
-    );
-    expect((await fetch(`${standin.url}/crm/rest/getNothing.htm`)).status).toBe(404);
+    expect(
+      standin()
+        .recorder.list({ service: 'rest' })
+        .map((r) => [r.operation, r.pathParts, r.args]),
+    ).toEqual([
+      ['getLatestDate', ['2015-08-28 17:58:03.23'], []],
+      ['GetAreadet', [], [{ name: 'serviceType', value: '611' }]],
+    ]);
+    expect((await fetch(`${standin().url}/crm/rest/getNothing.htm`)).status).toBe(404);
   });
 });
 
@@ -343,7 +330,7 @@ describe('static files', () => {
     ['/crm/wss_events/event-yoga.svg', 'image/svg+xml'],
     ['/portal/wss/PortalServiceAvail.htm?_portalHomePage&msg=abc', 'text/html'],
   ])('serves %s as %s', async (url, type) => {
-    const res = await fetch(`${standin.url}${url}`);
+    const res = await fetch(`${standin().url}${url}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(new RegExp(`^${type.replace('+', '\\+')}`));
   });
@@ -384,14 +371,14 @@ describe('photo upload', () => {
     ]);
 
   it('stores the profile_image part and serves it back from image_uploads', async () => {
-    const res = await fetch(`${standin.url}/residents/MobileAppFileUpload.htm?${query}`, {
+    const res = await fetch(`${standin().url}/residents/MobileAppFileUpload.htm?${query}`, {
       method: 'POST',
       body: form(jpeg),
       headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
     });
     expect(res.status).toBe(200);
     expect(await res.text()).toBe('05032016_90703_IMG_27.jpg');
-    const [rec] = standin.recorder.list({ operation: 'MobileAppFileUpload' });
+    const [rec] = standin().recorder.list({ operation: 'MobileAppFileUpload' });
     expect(rec.args.map((a) => a.name)).toEqual(['filename', 'Singledocname', 'index', 'regid', 'flag']);
     expect(rec.upload).toEqual({
       field: 'profile_image',
@@ -400,7 +387,7 @@ describe('photo upload', () => {
       size: jpeg.length,
       storedAs: '05032016_90703_IMG_27.jpg',
     });
-    const back = await fetch(`${standin.url}/residents/image_uploads/05032016_90703_IMG_27.jpg`);
+    const back = await fetch(`${standin().url}/residents/image_uploads/05032016_90703_IMG_27.jpg`);
     expect(back.headers.get('content-type')).toBe('image/jpeg');
     expect(back.headers.get('content-security-policy')).toMatch(/sandbox/);
     expect(Buffer.from(await back.arrayBuffer())).toEqual(jpeg);
@@ -417,13 +404,13 @@ describe('photo upload', () => {
     ],
     ['a cut body', `multipart/form-data; boundary=${boundary}`, form(jpeg).subarray(0, 90)],
   ])('refuses an upload with %s', async (_case, type, body) => {
-    const res = await fetch(`${standin.url}/residents/MobileAppFileUpload.htm?${query}`, {
+    const res = await fetch(`${standin().url}/residents/MobileAppFileUpload.htm?${query}`, {
       method: 'POST',
       body,
       headers: { 'Content-Type': type },
     });
     expect(res.status).toBe(400);
-    expect(standin.state.uploads.size).toBe(0);
+    expect(standin().state.uploads.size).toBe(0);
   });
 });
 
@@ -436,7 +423,7 @@ describe('push channel', () => {
     new Promise((resolve, reject) => {
       /** @type {unknown[]} */
       const events = [];
-      const req = http.get(`${standin.url}/push/__events?regid=${regid}`, (res) => {
+      const req = http.get(`${standin().url}/push/__events?regid=${regid}`, (res) => {
         let buf = '';
         res.setEncoding('utf8');
         res.on('data', (c) => {
@@ -455,7 +442,7 @@ describe('push channel', () => {
 
   const register = async () =>
     /** @type {{ regid: string }} */ (
-      await (await fetch(`${standin.url}/push/__register`, { method: 'POST' })).json()
+      await (await fetch(`${standin().url}/push/__register`, { method: 'POST' })).json()
     ).regid;
   /** @param {() => boolean} cond */
   const until = async (cond) => {
@@ -466,7 +453,7 @@ describe('push channel', () => {
     const a = await register();
     const b = await register();
     const push = (/** @type {object} */ body) =>
-      fetch(`${standin.url}/__standin/push`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
+      fetch(`${standin().url}/__standin/push`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
         r.json(),
       );
 
@@ -478,7 +465,7 @@ describe('push channel', () => {
     await until(() => sa.events.length === 1);
     expect(sa.events).toEqual([{ title: 'Notification', message: 'Early', notifid: '9001' }]);
 
-    reportRegistration(standin.state, '102', b); // what updateGCMID records for the PT resident
+    reportRegistration(standin().state, '102', b); // what updateGCMID records for the PT resident
     expect(
       await push({ login: 'RES1002', title: 'e-Report', message: '311 resolved', sound: 'beep.wav' }),
     ).toEqual({ sent: [b] });

@@ -1,51 +1,23 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandin } from '../server.js';
+import { describe, expect, it } from 'vitest';
+import { callOperation, useStandin } from '../testing.js';
 import { DEMO_PASSWORD } from '../data/sample.js';
 import { md5Hex } from '../util.js';
-import { parseXml, elementsOf, textOf } from '../xml.js';
 import { FORGOT_REFUSED, FORGOT_SENT } from './account.js';
 
-/** @type {import('../server.js').Standin} */
-let standin;
-
-beforeAll(async () => {
-  standin = await createStandin({ port: 0, distDir: '/nonexistent' });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.reset());
-
-/** @param {string} text */
-const xmlEscape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const standin = useStandin();
 
 /**
- * Sends one operation; answers the HTTP status and the text of `return` (null without one).
+ * Sends one operation of the residents' back end; answers the HTTP status and the text of its
+ * `return` (null without one). These operations answer plain texts.
  * @param {string} service
  * @param {string} op
  * @param {string[]} args
  */
 async function call(service, op, args) {
-  const body =
-    `<soapenv:Envelope xmlns:soapenv="http://schemas.xmlsoap.org/soap/envelope/" xmlns:ser="http://x.test/">` +
-    `<soapenv:Header/><soapenv:Body><ser:${op}>${args.map((a, i) => `<arg${i}>${xmlEscape(a)}</arg${i}>`).join('')}` +
-    `</ser:${op}></soapenv:Body></soapenv:Envelope>`;
-  const res = await fetch(`${standin.url}/residents/services/${service}?wsdl`, {
-    method: 'POST',
-    body,
-    headers: { 'content-type': 'text/xml; charset="utf-8"' },
-  });
-  /** @type {string | null} */
-  let ret = null;
-  /** @param {import('../xml.js').XmlElement} el */
-  const walk = (el) => {
-    for (const c of elementsOf(el)) {
-      if (c.local === 'return') ret = textOf(c);
-      else walk(c);
-    }
-  };
-  walk(parseXml(await res.text()));
-  return { status: res.status, ret };
+  const { status, records } = await callOperation(standin(), `/residents/services/${service}?wsdl`, op, args);
+  return { status, ret: records.length ? /** @type {string} */ (records[0]) : null };
 }
 
 /** @param {string} email @param {string} password */
@@ -108,7 +80,7 @@ describe('ResidentPortalMobileAppService', () => {
   });
 
   it('serves the pictures the records name', async () => {
-    const res = await fetch(`${standin.url}/residents/kycimageupload/asha-rao.svg`);
+    const res = await fetch(`${standin().url}/residents/kycimageupload/asha-rao.svg`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
   });
@@ -116,7 +88,7 @@ describe('ResidentPortalMobileAppService', () => {
   it('keeps the feedback it receives', async () => {
     const args = ['', '', 'Good', '', 'More shade', 'po@example.test', 'Asha Rao'];
     expect((await call('ResidentPortalMobileAppService', 'saveFeedBack', args)).status).toBe(200);
-    expect(standin.state.data.account.feedback).toMatchObject([
+    expect(standin().state.data.account.feedback).toMatchObject([
       { answers: ['', '', 'Good', ''], suggestion: 'More shade', email: 'po@example.test', name: 'Asha Rao' },
     ]);
   });

@@ -1,65 +1,21 @@
 // @vitest-environment node
 // @ts-check
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandin } from '../server.js';
+import { describe, expect, it } from 'vitest';
+import { callOperation, useStandin } from '../testing.js';
 import { DEMO_PASSWORD } from '../data/sample.js';
 import { md5Hex } from '../util.js';
-import { parseXml, elementsOf, textOf } from '../xml.js';
 import { parseResidentWhere } from './signin.js';
 
-/** @type {import('../server.js').Standin} */
-let standin;
-
-beforeAll(async () => {
-  standin = await createStandin({ port: 0, distDir: '/nonexistent' });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.reset());
-
-/** @param {string} text */
-const xmlEscape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-/**
- * Sends one operation; answers the status and the answer's records (each `return`, or each
- * `item`, as an object of its fields).
- * @param {string} path e.g. /residents/services/CmtuserM?wsdl
- * @param {string} op
- * @param {string[]} args
- */
-async function call(path, op, args) {
-  const body =
-    `<soapenv:Envelope xmlns:soapenv="http://schemas.xmlsoap.org/soap/envelope/" xmlns:ser="http://x.test/">` +
-    `<soapenv:Header/><soapenv:Body><ser:${op}>${args.map((a, i) => `<arg${i}>${xmlEscape(a)}</arg${i}>`).join('')}` +
-    `</ser:${op}></soapenv:Body></soapenv:Envelope>`;
-  const res = await fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    body,
-    headers: { 'content-type': 'text/xml; charset="utf-8"' },
-  });
-  const text = await res.text();
-  /** @type {Array<import('../xml.js').XmlElement>} */
-  const found = [];
-  /** @param {import('../xml.js').XmlElement} el */
-  const walk = (el) => {
-    for (const c of elementsOf(el)) {
-      if (c.local === 'return' || c.local === 'item') found.push(c);
-      walk(c);
-    }
-  };
-  walk(parseXml(text));
-  const leaves = found.filter((e) => e.local === 'item' || !elementsOf(e).some((c) => c.local === 'item'));
-  const records = leaves.map((e) =>
-    elementsOf(e).length ? Object.fromEntries(elementsOf(e).map((c) => [c.local, textOf(c)])) : textOf(e),
-  );
-  return { status: res.status, text, records };
-}
+const standin = useStandin();
 
 describe('CmtuserM.findUser', () => {
   it('answers the portal user for the right e-mail and digest', async () => {
-    const { status, records } = await call('/residents/services/CmtuserM?wsdl', 'findUser', [
-      'po@example.test',
-      md5Hex(DEMO_PASSWORD),
-    ]);
+    const { status, records } = await callOperation(
+      standin,
+      '/residents/services/CmtuserM?wsdl',
+      'findUser',
+      ['po@example.test', md5Hex(DEMO_PASSWORD)],
+    );
     expect(status).toBe(200);
     expect(records).toEqual([
       { id: '101', scno: 'RES1001', emailId: 'po@example.test', flag2: 'Y', status: 'A' },
@@ -71,7 +27,10 @@ describe('CmtuserM.findUser', () => {
     ['the password instead of its digest', 'po@example.test', DEMO_PASSWORD],
     ['an unknown e-mail', 'nobody@example.test', md5Hex(DEMO_PASSWORD)],
   ])('%s answers HTTP 500 with a SOAP Fault', async (_label, email, digest) => {
-    const { status, text } = await call('/residents/services/CmtuserM?wsdl', 'findUser', [email, digest]);
+    const { status, text } = await callOperation(standin, '/residents/services/CmtuserM?wsdl', 'findUser', [
+      email,
+      digest,
+    ]);
     expect(status).toBe(500);
     expect(text).toContain('<faultstring>Invalid user name or password</faultstring>');
   });
@@ -84,13 +43,17 @@ describe('ResidentM.findByWhere', () => {
     ["o.residentId=''", []],
     ["o.residentId='RES1001'' or ''1''=''1'", []],
   ])('%s finds %j', async (where, ids) => {
-    const { status, records } = await call('/crm/services/ResidentM?wsdl', 'findByWhere', [where]);
+    const { status, records } = await callOperation(standin, '/crm/services/ResidentM?wsdl', 'findByWhere', [
+      where,
+    ]);
     expect(status).toBe(200);
     expect(records.map((r) => (typeof r === 'string' ? r : r.id))).toEqual(ids);
   });
 
   it('answers the resident record fields, leaving an empty parent id out', async () => {
-    const { records } = await call('/crm/services/ResidentM?wsdl', 'findByWhere', ["o.residentId='RES1001'"]);
+    const { records } = await callOperation(standin, '/crm/services/ResidentM?wsdl', 'findByWhere', [
+      "o.residentId='RES1001'",
+    ]);
     expect(records).toEqual([
       {
         id: '5001',
@@ -111,7 +74,7 @@ describe('ResidentM.findByWhere', () => {
     ["o.password='x'"],
     ["o.residentId='RES1001' and o.id='5001'"],
   ])('refuses the clause %s with a Fault', async (where) => {
-    const { status } = await call('/crm/services/ResidentM?wsdl', 'findByWhere', [where]);
+    const { status } = await callOperation(standin, '/crm/services/ResidentM?wsdl', 'findByWhere', [where]);
     expect(status).toBe(500);
   });
 
@@ -124,21 +87,29 @@ describe('ResidentM.findByWhere', () => {
 
 describe('GCM', () => {
   it('remembers the last registration id a portal user reported, and push messages reach it', async () => {
-    const status = () => call('/residents/services/GCM?wsdl', 'gcmStatus', ['101']).then((r) => r.records);
+    const status = () =>
+      callOperation(standin, '/residents/services/GCM?wsdl', 'gcmStatus', ['101']).then((r) => r.records);
     expect(await status()).toEqual(['false']);
-    expect((await call('/residents/services/GCM?wsdl', 'updateGCMID', ['101', 'null'])).status).toBe(200);
-    expect(standin.state.data.gcm).toEqual([]);
-    await call('/residents/services/GCM?wsdl', 'updateGCMID', ['101', 'reg-a']);
-    const regid = standin.state.push.register();
-    await call('/residents/services/GCM?wsdl', 'updateGCMID', ['101', regid]);
-    expect(standin.state.data.gcm).toEqual([{ userId: '101', regid }]);
+    expect(
+      (await callOperation(standin, '/residents/services/GCM?wsdl', 'updateGCMID', ['101', 'null'])).status,
+    ).toBe(200);
+    expect(standin().state.data.gcm).toEqual([]);
+    await callOperation(standin, '/residents/services/GCM?wsdl', 'updateGCMID', ['101', 'reg-a']);
+    const regid = standin().state.push.register();
+    await callOperation(standin, '/residents/services/GCM?wsdl', 'updateGCMID', ['101', regid]);
+    expect(standin().state.data.gcm).toEqual([{ userId: '101', regid }]);
     expect(await status()).toEqual(['true']);
-    expect(standin.sendPush({ login: 'RES1001' }, { title: 'Notification', message: 'hi' })).toEqual([regid]);
+    expect(standin().sendPush({ login: 'RES1001' }, { title: 'Notification', message: 'hi' })).toEqual([
+      regid,
+    ]);
   });
 
   it('refuses a report for an unknown portal user', async () => {
-    const { status } = await call('/residents/services/GCM?wsdl', 'updateGCMID', ['999', 'reg-a']);
+    const { status } = await callOperation(standin, '/residents/services/GCM?wsdl', 'updateGCMID', [
+      '999',
+      'reg-a',
+    ]);
     expect(status).toBe(500);
-    expect(standin.state.data.gcm).toEqual([]);
+    expect(standin().state.data.gcm).toEqual([]);
   });
 });
