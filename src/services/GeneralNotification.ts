@@ -1,3 +1,4 @@
+import { isWebLink } from './webLink';
 import { departmentUploads, imageUploads } from '../backend/resources';
 import { returnRecords, type XmlRecord } from '../backend/readers';
 import { argList } from '../backend/soap';
@@ -68,23 +69,12 @@ export function cleanNoticeText(text: string): string {
  */
 export function noticeLink(text: string): string | null {
   const link = text.includes('http://') || text.includes('https://') ? text : `http://${text}`;
-  return isWebUrl(link) ? link : null;
-}
-
-/** Whether `text` is an absolute http or https URL. */
-export function isWebUrl(text: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return false;
-  }
-  return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  return isWebLink(link) ? link : null;
 }
 
 /** Opens a link in the system browser, only when it is an http or https URL. */
 export function gourl(platform: Platform, link: string): void {
-  if (isWebUrl(link)) void platform.browser.openSystem(link);
+  if (isWebLink(link)) void platform.browser.openSystem(link);
 }
 
 /** Opens a link notice's address in the system browser (nothing when it is no web address). */
