@@ -3,13 +3,7 @@ import { argList } from '../backend/soap';
 import type { Platform } from '../platform/platform';
 import type { ScreenContext, ScreenFramework } from '../platform/screens';
 import { soap } from '../services/call';
-import {
-  handoverValues,
-  noticeOf,
-  openNoticeLink,
-  writeNoticeHandover,
-  isLinkNotice,
-} from '../services/GeneralNotification';
+import { a, handoverValues, isLinkNotice, noticeOf, openNoticeLink } from '../services/GeneralNotification';
 import { isSignedIn, PushState } from '../services/session';
 import { routeTargets } from './routing';
 import { isShippedSound } from './sounds';
@@ -133,8 +127,7 @@ export function gotodesc(
   imgname: string,
   dateformat: string,
 ): void {
-  writeNoticeHandover(ctx.platform, docname, descr, shortdescr, imgname, dateformat);
-  void ctx.open('description');
+  a(ctx, docname, descr, shortdescr, imgname, dateformat);
 }
 
 /** Handler of every iOS push event: shows the alert, plays the sound, sets the icon badge. */
