@@ -13,5 +13,12 @@ export async function startApp(framework: ScreenFramework): Promise<void> {
     const { runPageShell } = await import('./pages/PageShell');
     await runPageShell(ctx, shell);
   });
+  // Fetched ahead when the start screen knows which screen comes next (see prefetch).
+  framework.setShellPrefetch(() => {
+    void import('./pages/PageShell');
+    void import('./pages/newheader');
+    void import('./pages/panel');
+    void import('./pages/newfooter');
+  });
   await framework.open('newsplash');
 }

@@ -73,6 +73,24 @@ describe('screen framework', () => {
     expect(root.children).toHaveLength(1);
   });
 
+  it('prefetch imports a screen and the shell once, shows nothing, and the later open reuses the import', async () => {
+    const shellPrefetch = vi.fn();
+    fw.setShellPrefetch(shellPrefetch);
+    add('a', { create: (ctx) => ctx.render(html`<p>A</p>`) });
+    add('b', {}, null);
+    await fw.open('b');
+    fw.prefetch('a');
+    fw.prefetch('b');
+    fw.prefetch('unknown');
+    await Promise.resolve();
+    expect(loads.a).toBe(1);
+    expect(shellPrefetch).toHaveBeenCalledTimes(1);
+    expect(fw.current?.name).toBe('b');
+    await fw.open('a');
+    expect(loads.a).toBe(1);
+    expect(root.textContent).toContain('A');
+  });
+
   it('a screen without shell values gets no slots and no shell run', async () => {
     const runner = vi.fn();
     fw.setShellRunner(runner);

@@ -250,6 +250,7 @@ export class ScreenFramework {
   private openToken = 0;
   private readonly history: string[] = [];
   private shellRunner: ShellRunner | null = null;
+  private shellPrefetch: (() => void) | null = null;
   private defaultBack: (() => void) | null = null;
   private readonly unsubscribe: Array<() => void> = [];
   private loadingEl: HTMLElement | null = null;
@@ -299,6 +300,22 @@ export class ScreenFramework {
 
   setShellRunner(runner: ShellRunner): void {
     this.shellRunner = runner;
+  }
+
+  /** Starts importing the shell's code ahead of the first screen that runs it. */
+  setShellPrefetch(prefetch: () => void): void {
+    this.shellPrefetch = prefetch;
+  }
+
+  /**
+   * Starts importing a screen's code (and the shell's, for a screen with a shell) ahead of opening
+   * it, so that the switch itself does not wait for the network. Nothing is shown or run.
+   */
+  prefetch(name: string): void {
+    const entry = this.entries.get(name);
+    if (!entry) return;
+    this.loadModule(entry).catch(() => {});
+    if (entry.shell) this.shellPrefetch?.();
   }
 
   /** The rule used where a screen's shell says `history`, or a screen has no shell. */
