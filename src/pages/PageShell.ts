@@ -61,21 +61,37 @@ export async function runPageShell(ctx: ScreenContext, shell: ShellValues): Prom
   void recordView(ctx, shell);
   if (shell.pushOnResume) ctx.onResume(() => void rerunPush(ctx));
 
-  if (shell.panelAndFooter) {
-    void place<Fragment>(
+  // The three loads start together. The header goes in first, so the screen is shown with its
+  // heading without waiting for the others; the footer follows, and the side panel (hidden until
+  // its button is tapped) is put in place after the screen has been painted.
+  const header = shell.header ? HEADERS[shell.header]() : null;
+  const footer = shell.panelAndFooter ? import('./newfooter').then((m) => m.newfooter) : null;
+  const panel = shell.panelAndFooter ? import('./panel').then((m) => m.panel) : null;
+  for (const load of [header, footer, panel]) load?.catch(() => {});
+
+  if (header)
+    await place<Header>(
       ctx,
-      'side panel',
-      async () => (await import('./panel')).panel,
-      (f) => f(ctx),
+      'header',
+      () => header,
+      (f) => f(ctx, shell.heading),
     );
+  if (footer)
     void place<Fragment>(
       ctx,
       'footer',
-      async () => (await import('./newfooter')).newfooter,
+      () => footer,
       (f) => f(ctx),
     );
-  }
-  if (shell.header) {
-    await place<Header>(ctx, 'header', HEADERS[shell.header], (f) => f(ctx, shell.heading));
-  }
+  if (panel)
+    ctx.setTimeout(
+      () =>
+        void place<Fragment>(
+          ctx,
+          'side panel',
+          () => panel,
+          (f) => f(ctx),
+        ),
+      0,
+    );
 }

@@ -205,8 +205,13 @@ function showSignIn(ctx: ScreenContext, st: SplashState): void {
 
 /** After the splash: signed in (`LOGIN` present, any text) goes to the home grid, else sign-in. */
 function decide(ctx: ScreenContext, st: SplashState): void {
-  if (ctx.store.get(ResidentSession.LOGIN) === null) showSignIn(ctx, st);
-  else ctx.setTimeout(() => void ctx.open('newgridcenter'), SIGNED_IN_SPLASH_MS);
+  if (ctx.store.get(ResidentSession.LOGIN) === null) {
+    showSignIn(ctx, st);
+    return;
+  }
+  // The wait is fixed; the home grid's code is fetched meanwhile, so the switch itself is quick.
+  ctx.framework.prefetch('newgridcenter');
+  ctx.setTimeout(() => void ctx.open('newgridcenter'), SIGNED_IN_SPLASH_MS);
 }
 
 const newsplash: ScreenModule = {

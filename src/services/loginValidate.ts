@@ -139,6 +139,8 @@ export function login(ctx: ScreenContext): void {
     return;
   }
   ctx.loading.show();
+  // Most sign-ins end on the home grid: its code is fetched during the fixed wait.
+  ctx.framework.prefetch('newgridcenter');
   ctx.setTimeout(() => void correctemailpwd(ctx, email, password), LOGIN_DELAY_MS);
 }
 
