@@ -80,3 +80,15 @@ test('the notice list: active notices newest first, badge cleared, link and deta
   await page.goBack();
   await expect(screen(page)).toHaveAttribute('data-screen', 'Notifications');
 });
+
+test('a failed notice list does not stay on "Loading...": the resident is told', async ({
+  page,
+  standin,
+}) => {
+  await standin.fault({ operation: 'findByWhere', service: 'NewsM', mode: 'http500' });
+  await openNotices(page);
+  await expect(page.getByRole('alert')).toHaveText('Not able to connect to the server');
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+  await page.goBack();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
+});

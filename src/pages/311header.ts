@@ -13,19 +13,19 @@ export function header311(ctx: ScreenContext, heading: string | null): void {
   ctx.renderInto(
     'head',
     html`<header class="app-header app-header-311">
-        <div class="header-bar">
-          <button
-            type="button"
-            id="backArrow"
-            class="icon-button"
-            aria-label="Back to Home"
-            @click=${() => void btnback(ctx)}
-          >
-            <img src=${backIcon} alt="" width="24" height="24" />
-          </button>
-          <img class="banner" src=${banner} alt="My Corvel 311 E-Report" />
-        </div>
-      </header>
-      ${headingBand(heading, '311')}`,
+      <div class="header-bar">
+        <button
+          type="button"
+          id="backArrow"
+          class="icon-button"
+          aria-label="Back to Home"
+          @click=${() => void btnback(ctx)}
+        >
+          <img src=${backIcon} alt="" width="24" height="24" />
+        </button>
+        <img class="banner" src=${banner} alt="My Corvel 311 E-Report" />
+      </div>
+      ${headingBand(heading, '311')}
+    </header>`,
   );
 }

@@ -4,6 +4,7 @@ import {
   a,
   formatNoticeDate,
   getGenNotifData,
+  NOTICE_LIST_FAILED,
   handoverValues,
   isLinkNotice,
   noticeIconUrl,
@@ -24,12 +25,14 @@ function row(ctx: ScreenContext, n: Notice, index: number) {
       : link
         ? html`<img class="notice-icon" src=${noticeIconUrl(n.imageName)} alt="" />`
         : html`<img class="notice-icon" src=${noticeIconUrl(n.imageName)} alt="" width="26" height="30" />`;
+  // A notice without a heading still gets a name, so its row can be found and tapped.
+  const heading = n.shortdesc.trim() === '' ? html`<span class="visually-hidden">Notice</span>` : n.shortdesc;
   return html`<li class="notice">
     ${icon}
     <div class="notice-text">
       <h2 class="notice-title">
         <button type="button" class="notice-open" @click=${open}>
-          ${n.shortdesc}${link ? html`<span class="visually-hidden"> (opens in the browser)</span>` : nothing}
+          ${heading}${link ? html`<span class="visually-hidden"> (opens in the browser)</span>` : nothing}
         </button>
       </h2>
       <p class="notice-date">${formatNoticeDate(n.newsdate)}</p>
@@ -41,6 +44,9 @@ function view(ctx: ScreenContext): NoticeListView {
   return {
     showLoading() {
       ctx.render(html`<p class="notice-loading" role="status">Loading...</p>`);
+    },
+    showFailed() {
+      ctx.render(html`<p class="notice-failed" role="alert">${NOTICE_LIST_FAILED}</p>`);
     },
     showNotices(notices) {
       ctx.render(

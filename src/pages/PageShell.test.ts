@@ -28,7 +28,8 @@ describe('page shell', () => {
       h = shellHarness({ store: { LOGIN: 'R1' } });
       const ctx = await h.open(screen);
       const band = ctx.byId('headingone') as HTMLElement;
-      expect(band.closest('#head')).not.toBeNull();
+      // inside the header landmark, so the heading is not left outside every landmark
+      expect(band.closest('#head > header')).not.toBeNull();
       expect(band.querySelector('h1')?.textContent).toBe(heading);
       expect(ctx.page.querySelectorAll('h1')).toHaveLength(1);
       expect(document.activeElement).toBe(band.querySelector('h1'));

@@ -15,7 +15,7 @@ const description: ScreenModule = {
     ctx.render(
       html`<article class="notice-detail">
         <p class="notice-detail-date">${dateformat}</p>
-        <h2 class="notice-detail-title">${shortdescr}</h2>
+        ${shortdescr === '' ? nothing : html`<h2 class="notice-detail-title">${shortdescr}</h2>`}
         ${
           imgname === '' ? nothing : html`<img class="notice-picture" src=${noticeIconUrl(imgname)} alt="" />`
         }

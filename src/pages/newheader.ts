@@ -30,30 +30,33 @@ export function openSidePanel(ctx: ScreenContext): void {
   open?.();
 }
 
-/** Header with a banner, the panel button and the heading band (newheader and 611header). */
+/**
+ * Header with a banner, the panel button and the heading band (newheader and 611header). The band
+ * sits inside the header landmark, so the screen's heading is not left outside every landmark.
+ */
 export function panelHeader(
   ctx: ScreenContext,
   heading: string | null,
   look: { banner: string; bannerAlt: string; variant: string },
 ): TemplateResult {
   return html`<header class="app-header app-header-${look.variant}">
-      <div class="header-bar">
-        <button
-          type="button"
-          id=${PANEL_BUTTON_ID}
-          class="icon-button panel-button"
-          aria-label="Menu"
-          aria-haspopup="dialog"
-          aria-expanded="false"
-          aria-controls=${SIDE_PANEL_ID}
-          @click=${() => openSidePanel(ctx)}
-        >
-          <img src=${menuIcon} alt="" width="24" height="24" />
-        </button>
-        <img class="banner" src=${look.banner} alt=${look.bannerAlt} />
-      </div>
-    </header>
-    ${headingBand(heading, look.variant)}`;
+    <div class="header-bar">
+      <button
+        type="button"
+        id=${PANEL_BUTTON_ID}
+        class="icon-button panel-button"
+        aria-label="Menu"
+        aria-haspopup="dialog"
+        aria-expanded="false"
+        aria-controls=${SIDE_PANEL_ID}
+        @click=${() => openSidePanel(ctx)}
+      >
+        <img src=${menuIcon} alt="" width="24" height="24" />
+      </button>
+      <img class="banner" src=${look.banner} alt=${look.bannerAlt} />
+    </div>
+    ${headingBand(heading, look.variant)}
+  </header>`;
 }
 
 /** The common header: banner, panel button, heading band. */

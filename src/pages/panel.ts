@@ -185,8 +185,9 @@ export function entryPopupTemplate(
   const titleId = `${popup.id}Title`;
   const onClick = options.closeOnTapOutside
     ? (e: MouseEvent) => {
-        // the dialog element itself is hit only on its backdrop
-        if (e.target === e.currentTarget) ctx.closePopup(popup.id);
+        // The dialog element itself is hit only on its backdrop. The second tap of a double tap
+        // on the control that opened the popup lands there too: it must not close it again.
+        if (e.target === e.currentTarget && e.detail < 2) ctx.closePopup(popup.id);
       }
     : nothing;
   return html`<dialog id=${popup.id} class="entry-popup" aria-labelledby=${titleId} @click=${onClick}>

@@ -91,6 +91,22 @@ describe('screen framework', () => {
     expect(root.textContent).toContain('A');
   });
 
+  it('a screen whose code cannot be fetched leaves the resident on the screen before, with one alert', async () => {
+    add('a', { create: (ctx) => ctx.render(html`<p>A</p>`) });
+    fw.register({
+      name: 'broken',
+      pageId: null,
+      shell: null,
+      load: () => Promise.reject(new Error('offline')),
+    });
+    await fw.open('a');
+    await fw.open('broken');
+    expect(fw.current?.name).toBe('a');
+    expect(root.textContent).toContain('A');
+    expect(fake.dialogs.alerts).toEqual(['Please check your internet connection and try again']);
+    expect(fw.historyNames).toEqual(['a']);
+  });
+
   it('a screen without shell values gets no slots and no shell run', async () => {
     const runner = vi.fn();
     fw.setShellRunner(runner);

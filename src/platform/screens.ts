@@ -234,6 +234,9 @@ export class ScreenContext {
 
 const HISTORY_LIMIT = 50;
 
+/** Said when a screen's code cannot be fetched. */
+export const SCREEN_LOAD_FAILED = 'Please check your internet connection and try again';
+
 /** Performance marks for the benchmark (screen opened, screen content in place). */
 function mark(name: string): void {
   globalThis.performance?.mark?.(name);
@@ -431,7 +434,18 @@ export class ScreenFramework {
     // The old screen stops at once: its timers and handlers will not run any more.
     this.leaveCurrent();
     this.showLoading(false);
-    const module = await this.loadModule(entry);
+    let module: ScreenModule;
+    try {
+      module = await this.loadModule(entry);
+    } catch {
+      // The screen's code could not be fetched (a browser without a connection). The resident is
+      // told and gets the screen before back, so the app is never left without a screen.
+      if (token !== this.openToken) return;
+      const previous = this.history[this.history.length - 1];
+      void this.platform.dialogs.alert(SCREEN_LOAD_FAILED);
+      if (previous !== undefined && previous !== name) await this.show(previous, false);
+      return;
+    }
     if (token !== this.openToken) return;
 
     const page = document.createElement('div');

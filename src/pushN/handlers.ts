@@ -35,6 +35,19 @@ function playNamedSound(platform: Platform, name: string | undefined): void {
   if (isShippedSound(name)) void platform.sound.play(name).catch(() => {});
 }
 
+/**
+ * Whether the start screen's sign-in form is showing. Whoever signs in there has not finished:
+ * the resident lookup and the push status check may still be out, and moving to another screen
+ * would drop their answers and leave a half-written session. A message arriving then is not
+ * routed, as for a resident who is not signed in.
+ */
+export function signingIn(framework: ScreenFramework): boolean {
+  const ctx = framework.current;
+  if (ctx?.name !== 'newsplash') return false;
+  const form = ctx.byId('login');
+  return form !== null && !form.hidden;
+}
+
 /** Handler of every Android push event. */
 export function onNotification(framework: ScreenFramework, e: AndroidPushEvent): void {
   const platform = framework.platform;
@@ -44,8 +57,9 @@ export function onNotification(framework: ScreenFramework, e: AndroidPushEvent):
       return;
     case 'message': {
       const payload = e.payload ?? {};
-      // A message is routed only while somebody is signed in; signed out it opens nothing.
-      if (isSignedIn(platform)) {
+      // A message is routed only while somebody is signed in; signed out, or while signing in on
+      // the start screen, it opens nothing.
+      if (isSignedIn(platform) && !signingIn(framework)) {
         const store = platform.store;
         store.set(PushState.push_que, payload.title ?? '');
         store.set(PushState.push_que1, payload.message ?? '');

@@ -4,6 +4,7 @@ import type { RecordedRequest } from '../platform/fake';
 import type { PushMessage } from '../platform/push';
 import { shellHarness, type ShellHarness } from '../pages/testing/shellHarness';
 import description from '../pages/description';
+import newsplash from '../pages/newsplash';
 import { onDeviceReady, rerunPushModule } from './index';
 
 const SIGNED_IN = { LOGIN: 'RES1001', id: '101', USERID: '101' };
@@ -192,6 +193,28 @@ describe('incoming Android messages', () => {
     expect(h.fw.current?.name).toBe('newsplash');
     expect(h.fake.http.requests).toEqual([]);
     expect(h.fake.store.get('push_que')).toBeNull();
+  });
+
+  it('route nowhere while a sign-in is under way on the start screen', async () => {
+    h = shellHarness({ store: {}, shell: null, modules: { newsplash } });
+    await h.fw.open('newsplash');
+    await vi.waitFor(() => expect(h.root.querySelector<HTMLElement>('#login')?.hidden).toBe(false));
+    await onDeviceReady(h.fw);
+    // findUser has answered (LOGIN written); the resident lookup is still out
+    h.fake.store.set('LOGIN', 'RES1001');
+    deliver({ title: 'settings', message: 'x', foreground: true, sound: 'beep.wav' });
+    await flush();
+    expect(h.fw.current?.name).toBe('newsplash');
+    expect(h.fake.store.get('push_que')).toBeNull();
+    expect(h.fake.calls.sounds).toEqual(['beep.wav']);
+  });
+
+  it('routes on the splash of a signed-in start (a tap on a message started the app)', async () => {
+    h = shellHarness({ store: SIGNED_IN, shell: null, modules: { newsplash } });
+    await h.fw.open('newsplash');
+    await onDeviceReady(h.fw);
+    deliver({ title: 'settings', message: 'x' });
+    await vi.waitFor(() => expect(h.fw.current?.name).toBe('Settings'));
   });
 
   it('a notice message fetches the notice and opens its detail with the hand-over keys', async () => {

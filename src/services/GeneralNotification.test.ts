@@ -5,7 +5,7 @@ import description from '../pages/description';
 import Notifications from '../pages/Notifications';
 import { shellHarness, type ShellHarness } from '../pages/testing/shellHarness';
 import { ACTIVE_NOTICES_WHERE } from './noticeQuery';
-import { cleanNoticeText, formatNoticeDate, noticeLink } from './GeneralNotification';
+import { cleanNoticeText, formatNoticeDate, NOTICE_LIST_FAILED, noticeLink } from './GeneralNotification';
 
 describe('date rule', () => {
   it.each([
@@ -107,11 +107,13 @@ describe('notice list', () => {
   it.each([
     ['a failed request', () => 'fail' as const],
     ['a SOAP fault', () => ({ status: 500, text: '<x/>' })],
-  ])('%s keeps "Loading..." and the counter at 0', async (_case, responder) => {
+    ['malformed XML', () => ({ status: 200, text: '<oops' })],
+  ])('%s: "Loading..." gives way to the failure text; the counter stays 0', async (_case, responder) => {
     await open(responder);
-    await vi.waitFor(() => expect(h.fake.http.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(h.root.textContent).toContain('Loading...');
+    await vi.waitFor(() =>
+      expect(h.root.querySelector('[role=alert]')?.textContent).toBe(NOTICE_LIST_FAILED),
+    );
+    expect(h.root.textContent).not.toContain('Loading...');
     expect(h.fake.store.get('countss')).toBe('0');
   });
 
@@ -158,6 +160,27 @@ describe('notice list', () => {
     rows()[0].querySelector('button')?.click();
     await new Promise((r) => setTimeout(r, 0));
     expect(h.fake.calls.systemBrowser).toEqual(opened);
+    expect(h.fw.current?.name).toBe('Notifications');
+  });
+
+  it('a notice without a heading still has a named button that opens it', async () => {
+    await open(() => ({ status: 200, text: soapAnswer(rec({ ...TEXT, shortdesc: '  ' })) }));
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    const button = rows()[0].querySelector('button');
+    expect(button?.textContent?.trim()).toBe('Notice');
+    button?.click();
+    await vi.waitFor(() => expect(h.fw.current?.name).toBe('description'));
+    expect(h.root.querySelector('h2')).toBeNull();
+  });
+
+  it('a browser that refuses to open the link is no unhandled failure', async () => {
+    await open(() => ({ status: 200, text: soapAnswer(rec(LINK)) }));
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    const openSystem = vi.fn().mockRejectedValue(new Error('no browser'));
+    h.fake.platform.browser.openSystem = openSystem;
+    rows()[0].querySelector('button')?.click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(openSystem).toHaveBeenCalledWith('http://www.example.test/news');
     expect(h.fw.current?.name).toBe('Notifications');
   });
 

@@ -74,7 +74,7 @@ export function noticeLink(text: string): string | null {
 
 /** Opens a link in the system browser, only when it is an http or https URL. */
 export function gourl(platform: Platform, link: string): void {
-  if (isWebLink(link)) void platform.browser.openSystem(link);
+  if (isWebLink(link)) platform.browser.openSystem(link).catch(() => {});
 }
 
 /** Opens a link notice's address in the system browser (nothing when it is no web address). */
@@ -133,13 +133,18 @@ export function noticeIconUrl(imageName: string): string {
 /** Opens a notice's attachment (from the back end's image_uploads) in the system browser. */
 export function loaddoc(platform: Platform, docname: string): void {
   if (docname === '') return;
-  void platform.browser.openSystem(imageUploads(docname));
+  platform.browser.openSystem(imageUploads(docname)).catch(() => {});
 }
+
+/** Shown in place of "Loading..." when the list request fails. */
+export const NOTICE_LIST_FAILED = 'Not able to connect to the server';
 
 /** What the notice list screen shows. */
 export interface NoticeListView {
   showLoading(): void;
   showNotices(notices: Notice[]): void;
+  /** the request failed: "Loading..." goes, and the resident is told */
+  showFailed(): void;
 }
 
 /**
@@ -156,7 +161,7 @@ export function getGenNotifData(ctx: ScreenContext, view: NoticeListView): void 
     'findByWhere',
     argList(ACTIVE_NOTICES_WHERE),
     (doc, status) => SuccessOccurnotification(ctx, view, doc, status),
-    () => ErrorOccurnotification(),
+    () => ErrorOccurnotification(view),
   );
 }
 
@@ -170,5 +175,10 @@ export function SuccessOccurnotification(
   view.showNotices(returnRecords(doc).map(noticeOf));
 }
 
-/** A failed list request changes nothing: "Loading..." stays. */
-export function ErrorOccurnotification(): void {}
+/**
+ * A failed list request: "Loading..." would stay for good, as if the list were still coming, so
+ * it gives way to the failure text. The badge counter stays at 0.
+ */
+export function ErrorOccurnotification(view: NoticeListView): void {
+  view.showFailed();
+}

@@ -132,14 +132,17 @@ describe('tiles and entry popups', () => {
     expect([...d.querySelectorAll('.popup-entry span')].map((s) => s.textContent)).toEqual(entries);
   });
 
-  it('a tap outside an entry popup closes it; a tap inside does not', async () => {
+  it('a tap outside an entry popup closes it; a tap inside, or the second tap of a double tap, does not', async () => {
     h = gridHarness();
     await h.openGrid();
     buttonByText(h.root.querySelector('.grid-tiles')!, 'E - Payment').click();
     const d = h.dialog('popupEpay');
     d.querySelector('h2')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(d.open).toBe(true);
-    d.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // a double tap on the tile: its second tap comes to the backdrop of the popup it opened
+    d.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 2 }));
+    expect(d.open).toBe(true);
+    d.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
     expect(d.open).toBe(false);
   });
 
