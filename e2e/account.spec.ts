@@ -88,6 +88,30 @@ test('the forgotten-password popup: a refusal keeps it open, a sent password sta
   ]);
 });
 
+test('at 200% text on a narrow phone the popup heading keeps clear of its close button', async ({
+  page,
+  standin,
+}) => {
+  void standin;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await page.addStyleTag({ content: ':root{font-size:200% !important}' });
+  await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+  const popup = page.getByRole('dialog', { name: 'Forgot Password' });
+  await expect(popup).toBeVisible();
+  const overlaps = await popup.evaluate((dialog) => {
+    const heading = dialog.querySelector('h2')!;
+    const close = dialog.querySelector('.popup-close')!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(heading);
+    return [...range.getClientRects()].some(
+      (r) => r.left < close.right && r.right > close.left && r.top < close.bottom && r.bottom > close.top,
+    );
+  });
+  expect(overlaps).toBe(false);
+  await expect(popup.getByRole('button', { name: 'Close' })).toBeInViewport();
+});
+
 test('the profile shows the resident above the family, with pictures', async ({ page, standin }) => {
   await signedInOnHome(page);
   await page

@@ -20,8 +20,20 @@ const KEEPERS = [getval1, getval2, getval3, getval4] as const;
 export const NARROW_WIDTH = 479;
 /** How far (px) the screen moves up. */
 export const LIFT_PX = 400;
+/** Room (px) the lift leaves above the suggestion field: the field never goes out of sight. */
+export const LIFT_MARGIN_PX = 8;
+
 /** The resize is handled this long (ms) after the last resize event. */
 export const RESIZE_SETTLE_MS = 1000;
+
+/**
+ * How far the screen moves up for a field whose top is `fieldTop` px below the top of the
+ * window: LIFT_PX, but never so far that the field leaves the window at the top (the web view
+ * may already have scrolled the focused field into view above the keyboard).
+ */
+export function liftFor(fieldTop: number): number {
+  return Math.max(0, Math.min(LIFT_PX, Math.floor(fieldTop - LIFT_MARGIN_PX)));
+}
 
 function question(ctx: ScreenContext, index: number) {
   const keepAnswer = KEEPERS[index];
@@ -67,7 +79,8 @@ function watchSuggestionField(ctx: ScreenContext): void {
   ta?.addEventListener('focus', () => {
     const foot = ctx.byId('footpage');
     if (foot) foot.hidden = true;
-    if (lift) ctx.page.style.transform = `translateY(-${LIFT_PX}px)`;
+    const by = lift && ta ? liftFor(ta.getBoundingClientRect().top) : 0;
+    if (by > 0) ctx.page.style.transform = `translateY(-${by}px)`;
   });
   ta?.addEventListener('blur', () => {
     const foot = ctx.byId('footpage');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import feedbackScreen, { LIFT_PX, RESIZE_SETTLE_MS } from '../pages/Feedback';
+import feedbackScreen, { LIFT_MARGIN_PX, LIFT_PX, RESIZE_SETTLE_MS } from '../pages/Feedback';
 import { accountHarness, settle, TEST_BASES, type AccountHarness, type Answer } from './account.testkit';
 import { FEEDBACK_TEXTS } from './Feedback';
 import { GPS_OFF_TEXT } from './GpsReminder';
@@ -22,6 +22,22 @@ async function feedback(answer: Answer, store: Record<string, string> = RESIDENT
 /** Picks answer `choice` (0 Very Good ... 3 Very Poor) of question `q` (1 to 4). */
 function choose(q: number, choice: number): void {
   h.el<HTMLInputElement>(`q${q}-${choice}`).click();
+}
+
+/** Puts the suggestion field `top` px below the top of the window (as the layout would). */
+function placeField(top: number): void {
+  const ta = h.el('ta');
+  vi.spyOn(ta, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: 16, y: top, width: 300, height: 100 }),
+  );
+}
+
+/** A narrow window that has been resized (the on-screen keyboard opened). */
+async function keyboardOpened(width = 360): Promise<void> {
+  vi.useFakeTimers();
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  window.dispatchEvent(new Event('resize'));
+  await vi.advanceTimersByTimeAsync(RESIZE_SETTLE_MS);
 }
 
 async function submit(suggestion?: string): Promise<void> {
@@ -92,12 +108,12 @@ describe('feedback', () => {
   });
 
   it.each(['http500', 'fail'] as const)(
-    'not saved (%s): nothing shown, the form kept, Submit sends again',
+    'not saved (%s): one alert, the form kept, Submit sends again',
     async (answer) => {
       await feedback(answer);
       choose(2, 1);
       await submit('Keep the gym open later');
-      expect(h.fake.dialogs.alerts).toEqual([]);
+      expect(h.fake.dialogs.alerts).toEqual([FEEDBACK_TEXTS.failed]);
       expect(h.screen()).toBe('Feedback');
       expect(h.el<HTMLInputElement>('q2-1').checked).toBe(true);
       expect(h.el<HTMLTextAreaElement>('ta').value).toBe('Keep the gym open later');
@@ -167,6 +183,7 @@ describe('feedback screen', () => {
       window.dispatchEvent(new Event('resize'));
       await vi.advanceTimersByTimeAsync(RESIZE_SETTLE_MS);
     }
+    placeField(600);
     const ta = h.el('ta');
     const page = h.fw.current!.page;
     ta.dispatchEvent(new FocusEvent('focus'));
@@ -175,12 +192,25 @@ describe('feedback screen', () => {
     expect(page.style.transform).toBe('');
   });
 
+  it.each([
+    // top of the field in the window (px), how far the screen moves up
+    [600, LIFT_PX],
+    [LIFT_PX + LIFT_MARGIN_PX, LIFT_PX],
+    [300, 300 - LIFT_MARGIN_PX],
+    [LIFT_MARGIN_PX, 0],
+    [-40, 0],
+  ])('a field %i px down moves the screen up %i px: never out of sight', async (top, by) => {
+    await feedback('ok');
+    await keyboardOpened();
+    placeField(top);
+    h.el('ta').dispatchEvent(new FocusEvent('focus'));
+    expect(h.fw.current!.page.style.transform).toBe(by ? `translateY(-${by}px)` : '');
+  });
+
   it('moves the screen back on leaving the field even when the window widened meanwhile', async () => {
     await feedback('ok');
-    vi.useFakeTimers();
-    Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });
-    window.dispatchEvent(new Event('resize'));
-    await vi.advanceTimersByTimeAsync(RESIZE_SETTLE_MS);
+    await keyboardOpened();
+    placeField(600);
     const page = h.fw.current!.page;
     h.el('ta').dispatchEvent(new FocusEvent('focus'));
     expect(page.style.transform).toBe(`translateY(-${LIFT_PX}px)`);
@@ -199,6 +229,7 @@ describe('feedback screen', () => {
     await vi.advanceTimersByTimeAsync(RESIZE_SETTLE_MS - 100);
     window.dispatchEvent(new Event('resize'));
     await vi.advanceTimersByTimeAsync(RESIZE_SETTLE_MS - 100);
+    placeField(600);
     h.el('ta').dispatchEvent(new FocusEvent('focus'));
     expect(h.fw.current!.page.style.transform).toBe('');
     h.el('ta').dispatchEvent(new FocusEvent('blur'));

@@ -21,6 +21,7 @@ export const FEEDBACK_QUESTIONS = [
 export const FEEDBACK_TEXTS = {
   noAnswer: 'Please give feed back for any question',
   saved: 'Feedback successfully submitted',
+  failed: 'Feedback could not be submitted. Please check your internet connection and try again.',
 } as const;
 
 interface FeedbackState {
@@ -119,7 +120,11 @@ export async function SuccessSave(ctx: ScreenContext, _doc: Document, status: st
   await ctx.open('Settings');
 }
 
-/** Not saved: nothing is shown; the form keeps what was entered and Submit works again. */
+/**
+ * Not saved: the resident is told once (a silent failure would leave the resident guessing
+ * whether the feedback went), the form keeps what was entered and Submit works again.
+ */
 export function ErrorOccurSave(ctx: ScreenContext): void {
   setSending(ctx, false);
+  void ctx.alert(FEEDBACK_TEXTS.failed);
 }

@@ -209,11 +209,11 @@ describe('profile screen', () => {
   });
 
   it.each(['http500', 'fail'] as const)(
-    'a failed request (%s): the alert, "Loading..." stays, no cards',
+    'a failed request (%s): the alert, "Loading..." goes, no cards',
     async (answer) => {
       await profile(answer);
       expect(h.fake.dialogs.alerts).toEqual([PROFILE_TEXTS.failed]);
-      expect(h.el('profileLoading').hidden).toBe(false);
+      expect(h.el('profileLoading').hidden).toBe(true);
       expect(h.el('selfcards').children).toHaveLength(0);
       expect(h.screen()).toBe('MyProfile');
     },

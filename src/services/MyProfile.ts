@@ -150,8 +150,7 @@ export function getRelationsDetails(ctx: ScreenContext): void {
  */
 export async function SuccessOccurprofile(ctx: ScreenContext, doc: Document, status: string): Promise<void> {
   if (status !== 'success') return;
-  const loading = ctx.byId(PROFILE_IDS.loading);
-  if (loading) loading.hidden = true;
+  hideLoading(ctx);
   if (plainText(doc) === '') {
     await ctx.alert(PROFILE_TEXTS.noKyc);
     await ctx.open('newgridcenter');
@@ -166,7 +165,16 @@ export async function SuccessOccurprofile(ctx: ScreenContext, doc: Document, sta
   );
 }
 
-/** A failed request: the alert; the screen stays as it is. */
+function hideLoading(ctx: ScreenContext): void {
+  const loading = ctx.byId(PROFILE_IDS.loading);
+  if (loading) loading.hidden = true;
+}
+
+/**
+ * A failed request: the alert, and the screen stays without cards. "Loading..." goes too, since
+ * nothing is loading any more (left standing it would claim an answer is still to come).
+ */
 export async function ErrorOccurprofile(ctx: ScreenContext): Promise<void> {
+  hideLoading(ctx);
   await ctx.alert(PROFILE_TEXTS.failed);
 }

@@ -103,8 +103,8 @@ describe('password change', () => {
     ['Old Password Not Matched', [T.currentWrong], 'changePassword', OLD_DIGEST, true],
     ['password changed', [], 'changePassword', OLD_DIGEST, true],
     ['', [], 'changePassword', OLD_DIGEST, true],
-    ['http500', [], 'changePassword', OLD_DIGEST, true],
-    ['fail', [], 'changePassword', OLD_DIGEST, true],
+    ['http500', [T.failed], 'changePassword', OLD_DIGEST, true],
+    ['fail', [T.failed], 'changePassword', OLD_DIGEST, true],
   ] as const)('answer %j: alerts %j, then %s', async (answer, alerts, screen, digest, usable) => {
     await passwordScreen(answer);
     fill(OLD, NEW, NEW);
@@ -157,6 +157,19 @@ describe('password change', () => {
     await tapChange();
     await tapChange();
     expect(h.calls('mobileAppnewChangePassword')).toHaveLength(2);
+  });
+
+  it('a change that fails after the screen was left shows nothing there', async () => {
+    let fail!: () => void;
+    await passwordScreen('never');
+    h.fake.http.responder = () => new Promise((_resolve, reject) => (fail = () => reject(new Error('down'))));
+    fill(OLD, NEW, NEW);
+    await tapChange();
+    await h.fw.open('Settings');
+    fail();
+    await settle();
+    expect(h.fake.dialogs.alerts).toEqual([]);
+    expect(await h.fake.credentials.get('pwd')).toBe(OLD_DIGEST);
   });
 
   it('keeps the typed passwords out of the store, the log and everything but the request', async () => {
@@ -308,6 +321,38 @@ describe('forgotten password', () => {
     await getPassword('newpo@example.test', '9845010009');
     await getPassword('newpo@example.test', '9845010009');
     expect(h.calls('mobileAppforgotPassword')).toHaveLength(3);
+  });
+
+  it('closing the popup gives up an unanswered request: the button works again, its late answer is dropped', async () => {
+    await forgotPopup('never');
+    let release = (): void => {};
+    const gate = new Promise<void>((r) => (release = r));
+    h.fake.http.responder = async () => {
+      await gate;
+      return {
+        status: 200,
+        text: soapAnswer('<return>Late answer of the first request</return>', 'mobileAppforgotPassword'),
+      };
+    };
+    await getPassword('newpo@example.test', '9845010009');
+    expect(h.el<HTMLButtonElement>('getpwdbtn').disabled).toBe(true);
+    h.fw.current?.closePopup('popupBasic2');
+    h.fw.current?.openPopup('popupBasic2');
+    expect(h.el<HTMLButtonElement>('getpwdbtn').disabled).toBe(false);
+
+    h.fake.http.responder = () => ({
+      status: 200,
+      text: soapAnswer('<return>Invalid Email ID / Mobile No</return>', 'mobileAppforgotPassword'),
+    });
+    await getPassword('newpo@example.test', '9845010001');
+    expect(h.calls('mobileAppforgotPassword')).toHaveLength(2);
+    expect(h.fake.dialogs.alerts).toEqual([F.refused]);
+    release();
+    await settle();
+    // the first request's answer comes after it was given up: no alert, no new start
+    expect(h.fake.dialogs.alerts).toEqual([F.refused]);
+    expect(splashCreates).toBe(1);
+    expect(h.fw.current?.popup('popupBasic2')?.open).toBe(true);
   });
 
   it('moves to the top of the screen when a field gains focus', async () => {

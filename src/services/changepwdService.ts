@@ -21,6 +21,7 @@ export const CHANGE_PASSWORD_TEXTS = {
   mismatch: 'New Password and Confirm Password not matched',
   changed: 'Password Changed Successfully',
   currentWrong: 'Current Password Not Matched',
+  failed: 'Password could not be changed. Please check your internet connection and try again.',
 } as const;
 
 /** The back end's answers to a password change. */
@@ -35,17 +36,22 @@ export const FORGOT_PASSWORD_TEXTS = {
 /** The back end refuses a forgotten-password request with a text of exactly this length. */
 export const FORGOT_REFUSAL_LENGTH = 28;
 
-/** Screens (or the sign-in page) with a password request in flight: one request per tap. */
+/** Password-change screens with a change in flight: one request per tap. */
 const inFlight = new WeakSet<ScreenContext>();
+
+/** Marks the change of this screen as sent (button off) or over (button back). */
+function setSending(ctx: ScreenContext, buttonId: string, sending: boolean): void {
+  if (sending) inFlight.add(ctx);
+  else inFlight.delete(ctx);
+  setButtonBusy(ctx, buttonId, sending);
+}
 
 function fieldValue(ctx: ScreenContext, id: string): string {
   return ctx.byId<HTMLInputElement>(id)?.value ?? '';
 }
 
-/** Marks the request of this screen as sent (button off) or over (button back). */
-function setSending(ctx: ScreenContext, buttonId: string, sending: boolean): void {
-  if (sending) inFlight.add(ctx);
-  else inFlight.delete(ctx);
+/** The button of a request on its way (off, busy) or over (back). */
+function setButtonBusy(ctx: ScreenContext, buttonId: string, sending: boolean): void {
   const button = ctx.byId<HTMLButtonElement>(buttonId);
   if (button) {
     button.disabled = sending;
@@ -101,8 +107,17 @@ export function updatenewPwd(
     'mobileAppnewChangePassword',
     argList(oldpwd, newpwd, residentid),
     (doc, status) => void getpwd(ctx, doc, status, newDigest),
-    () => setSending(ctx, 'savepwd', false),
+    () => notChanged(ctx),
   );
+}
+
+/**
+ * The change did not reach the back end (no connection, an HTTP error, a fault): the resident is
+ * told once, on this screen only, and the button works again. The form keeps what was typed.
+ */
+function notChanged(ctx: ScreenContext): void {
+  setSending(ctx, 'savepwd', false);
+  if (ctx.isAlive()) void ctx.alert(CHANGE_PASSWORD_TEXTS.failed);
 }
 
 /**
@@ -153,7 +168,12 @@ function moveToTop(ctx: ScreenContext): void {
  * was typed, and the back end gets the e-mail as typed.
  */
 export function forgotPasswordPopup(ctx: ScreenContext): TemplateResult {
-  return html`<dialog id=${FORGOT_POPUP_ID} class="popup forgot-popup" aria-labelledby="popupBasic2-title">
+  return html`<dialog
+    id=${FORGOT_POPUP_ID}
+    class="popup forgot-popup"
+    aria-labelledby="popupBasic2-title"
+    @close=${() => abandonForgotRequest(ctx)}
+  >
     <div class="popup-head">
       <h2 id="popupBasic2-title">Forgot Password</h2>
       <button
@@ -187,9 +207,32 @@ export function forgotPasswordPopup(ctx: ScreenContext): TemplateResult {
   </dialog>`;
 }
 
+/**
+ * The forgotten-password request waiting for its answer on each sign-in page. The sign-in page
+ * lives for as long as nobody is signed in, so a request that is never answered must not hold
+ * the button for good: closing the popup gives up on it (its answer, should it still come, is
+ * dropped) and "Get Password" works again.
+ */
+const forgotRequests = new WeakMap<ScreenContext, object>();
+
+function isCurrentForgotRequest(ctx: ScreenContext, request: object): boolean {
+  return forgotRequests.get(ctx) === request;
+}
+
+/** Ends the wait for the current request (answered, failed or given up): the button is back. */
+function endForgotRequest(ctx: ScreenContext): void {
+  forgotRequests.delete(ctx);
+  setButtonBusy(ctx, 'getpwdbtn', false);
+}
+
+/** The popup was closed: a request still on its way is given up. */
+export function abandonForgotRequest(ctx: ScreenContext): void {
+  if (forgotRequests.has(ctx)) endForgotRequest(ctx);
+}
+
 /** "Get Password": asks the back end to send the resident's password. */
 export function forgetpassword(ctx: ScreenContext): void {
-  if (inFlight.has(ctx)) return;
+  if (forgotRequests.has(ctx)) return;
   const email = fieldValue(ctx, 'emailid');
   const mobile = fieldValue(ctx, 'mobileno');
   ctx.store.set(ResidentSession.forgetemailid, email);
@@ -201,15 +244,21 @@ export function forgetpassword(ctx: ScreenContext): void {
     void ctx.alert(FORGOT_PASSWORD_TEXTS.noMobile);
     return;
   }
-  setSending(ctx, 'getpwdbtn', true);
+  const request = {};
+  forgotRequests.set(ctx, request);
+  setButtonBusy(ctx, 'getpwdbtn', true);
   soap(
     ctx,
     'R',
     'ChangePassword',
     'mobileAppforgotPassword',
     argList(email, mobile),
-    (doc, status) => void forgotPasswordAnswer.getpwd(ctx, doc, status),
-    () => forgotPasswordAnswer.notgetpwd(ctx),
+    (doc, status) => {
+      if (isCurrentForgotRequest(ctx, request)) void forgotPasswordAnswer.getpwd(ctx, doc, status);
+    },
+    () => {
+      if (isCurrentForgotRequest(ctx, request)) forgotPasswordAnswer.notgetpwd(ctx);
+    },
   );
 }
 
@@ -221,7 +270,7 @@ export const forgotPasswordAnswer = {
    * the start screen starts again (splash, then the sign-in form).
    */
   async getpwd(ctx: ScreenContext, doc: Document, status: string): Promise<void> {
-    setSending(ctx, 'getpwdbtn', false);
+    endForgotRequest(ctx);
     if (status !== 'success') return;
     const answer = plainText(doc);
     if (answer.length === FORGOT_REFUSAL_LENGTH) {
@@ -235,6 +284,6 @@ export const forgotPasswordAnswer = {
   },
   /** A failed request shows nothing; the button is usable again. */
   notgetpwd(ctx: ScreenContext): void {
-    setSending(ctx, 'getpwdbtn', false);
+    endForgotRequest(ctx);
   },
 };

@@ -4,7 +4,7 @@ import { soapAnswer, TEST_BASES, useTestSettings } from '../backend/testing';
 import { createFakePlatform, type FakeResponder, type RecordedRequest } from '../platform/fake';
 import type { HttpResponse } from '../platform/http';
 import { ScreenFramework } from '../platform/screens';
-import { dialphone, GPS_OFF_TEXT, POSITION_WAIT_MS, REPORT_WAIT_MS } from './geolocation';
+import { DIAL_SETTLE_MS, dialphone, GPS_OFF_TEXT, POSITION_WAIT_MS, REPORT_WAIT_MS } from './geolocation';
 import { dialphone as footerDialphone } from './navigation';
 
 const NUMBER = '5550100';
@@ -140,19 +140,27 @@ describe('emergency call', () => {
   });
 
   it('two quick taps: one report, one dial; a later tap in the spent cycle dials without a report', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { fake, ctx, reports } = await emergency({});
     await Promise.all([dialphone(ctx), dialphone(ctx)]);
     expect(reports()).toHaveLength(1);
     expect(fake.calls.dialed).toEqual([NUMBER]);
+    // the second tap of a double tap, after the first call was already through
+    vi.setSystemTime(Date.now() + DIAL_SETTLE_MS - 1);
+    await dialphone(ctx);
+    expect(fake.calls.dialed).toEqual([NUMBER]);
+    vi.setSystemTime(Date.now() + 1);
     await dialphone(ctx);
     expect(reports()).toHaveLength(1);
     expect(fake.calls.dialed).toEqual([NUMBER, NUMBER]);
   });
 
   it('an armed cycle after a resume sends a new report', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { fake, ctx, reports } = await emergency({});
     await dialphone(ctx);
     fake.store.set('911click', 1); // what the footer does on resume
+    vi.setSystemTime(Date.now() + DIAL_SETTLE_MS); // back from the call
     await dialphone(ctx);
     expect(reports()).toHaveLength(2);
     expect(fake.calls.dialed).toEqual([NUMBER, NUMBER]);

@@ -13,7 +13,7 @@ import { LoginFlags, ResidentSession } from './session';
  * dialer: after the report is accepted, and also when it fails or takes too long, when GPS is off
  * (after telling the resident), when the GPS check fails and when no position comes in time.
  * At most one report goes out per `911click` cycle, and only with a position; taps while a call
- * is under way join that call, so quick taps open the dialer once.
+ * is under way, or just after its dialer opened, join that call, so quick taps open the dialer once.
  */
 
 export { GPS_OFF_TEXT };
@@ -25,8 +25,22 @@ export const REPORT_WAIT_MS = 10_000;
 
 const REPORT_SERVICE = 'ResidentPortalMobileAppService';
 
+/**
+ * For how long after the dialer was opened a further tap still belongs to that call: a double
+ * tap whose first tap got through quickly (a position at hand, a fast back end) opens the
+ * dialer once, not twice.
+ */
+export const DIAL_SETTLE_MS = 1500;
+
 /** The phones on which an emergency call is under way (one per app). */
 const calling = new WeakSet<Platform>();
+/** When each phone's last emergency call ended (its dialer opened). */
+const lastCallEnded = new WeakMap<Platform, number>();
+
+function justCalled(platform: Platform): boolean {
+  const ended = lastCallEnded.get(platform);
+  return ended !== undefined && Date.now() - ended < DIAL_SETTLE_MS;
+}
 
 /** What a step gave before the time ran out: its value, or null (it failed or was too late). */
 type Outcome<T> = { value: T } | null;
@@ -64,12 +78,13 @@ export async function openDialer(platform: Platform): Promise<void> {
  */
 export async function dialphone(ctx: ScreenContext): Promise<void> {
   const { platform } = ctx;
-  if (calling.has(platform)) return;
+  if (calling.has(platform) || justCalled(platform)) return;
   calling.add(platform);
   try {
     await emergencyCall(ctx);
   } finally {
     calling.delete(platform);
+    lastCallEnded.set(platform, Date.now());
   }
 }
 

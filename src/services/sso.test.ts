@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { findElements } from '../backend/readers';
 import { soapAnswer, TEST_BASES, useTestSettings } from '../backend/testing';
-import { createFakePlatform, type RecordedRequest } from '../platform/fake';
+import { createFakePlatform, type FakeResponder, type RecordedRequest } from '../platform/fake';
 import type { HttpResponse } from '../platform/http';
 import { ScreenFramework } from '../platform/screens';
-import { MycorvelWebpageRed } from './sso';
+import { MycorvelWebpageRed, SIGN_ON_SETTLE_MS, SIGN_ON_WAIT_MS } from './sso';
 
 const PORTAL = 'https://portal.test/wss';
 const LANDING = `${PORTAL}/PortalServiceAvail.htm?_portalHomePage&corvel=CORVEL&msg=`;
@@ -37,6 +37,22 @@ async function signOn(reply: HttpResponse | 'fail', options: { digest?: string |
 }
 
 beforeEach(() => useTestSettings({ portalUrl: PORTAL }));
+
+/** A screen on the fake platform with a stored e-mail and digest; `reply` answers the back end. */
+async function screenWith(reply: FakeResponder) {
+  const fake = createFakePlatform({ storeemailValue: 'po@example.test' });
+  await fake.credentials.put('pwd', DIGEST);
+  fake.http.responder = reply;
+  const fw = new ScreenFramework(fake.platform, document.createElement('div'));
+  fw.register({ name: 's', pageId: null, shell: null, load: async () => ({}) });
+  await fw.open('s');
+  return { fake, ctx: fw.current! };
+}
+
+/** Lets the fake back end answer and the handlers run (the clock stays where the test put it). */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
 
 describe('portal sign-on', () => {
   it('sends the stored e-mail and digest as USERNAME and PASSWORD', async () => {
@@ -77,6 +93,64 @@ describe('portal sign-on', () => {
     const fake = await signOn(reply);
     expect(fake.calls.systemBrowser).toEqual([]);
     expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it('a double tap signs on once and opens the portal once; a tap after that signs on again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    let release = (): void => {};
+    const { fake, ctx } = await screenWith(
+      () => new Promise<HttpResponse>((resolve) => (release = () => resolve(answer('<return>tok</return>')))),
+    );
+    await Promise.all([MycorvelWebpageRed(ctx), MycorvelWebpageRed(ctx)]);
+    await MycorvelWebpageRed(ctx);
+    await flush();
+    expect(fake.http.requests).toHaveLength(1);
+    release();
+    await flush();
+    expect(fake.calls.systemBrowser).toEqual([`${LANDING}tok`]);
+    // the second tap of a double tap whose first tap was answered at once
+    vi.setSystemTime(Date.now() + SIGN_ON_SETTLE_MS - 1);
+    await MycorvelWebpageRed(ctx);
+    expect(fake.http.requests).toHaveLength(1);
+    vi.setSystemTime(Date.now() + 1);
+    await MycorvelWebpageRed(ctx);
+    await flush();
+    expect(fake.http.requests).toHaveLength(2);
+  });
+
+  it('a sign-on left unanswered holds off taps only for a while; its late answer then opens nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const releases: Array<() => void> = [];
+    const { fake, ctx } = await screenWith(
+      () =>
+        new Promise<HttpResponse>((resolve) => releases.push(() => resolve(answer('<return>t</return>')))),
+    );
+    await MycorvelWebpageRed(ctx);
+    vi.setSystemTime(Date.now() + SIGN_ON_WAIT_MS - 1);
+    await MycorvelWebpageRed(ctx);
+    await flush();
+    expect(fake.http.requests).toHaveLength(1);
+    vi.setSystemTime(Date.now() + 1);
+    await MycorvelWebpageRed(ctx);
+    await flush();
+    expect(fake.http.requests).toHaveLength(2);
+    releases[0]();
+    await flush();
+    expect(fake.calls.systemBrowser).toEqual([]);
+    releases[1]();
+    await flush();
+    expect(fake.calls.systemBrowser).toEqual([`${LANDING}t`]);
+  });
+
+  it('a failed sign-on holds off nothing: the next tap signs on again', async () => {
+    const { fake, ctx } = await screenWith(() => 'fail');
+    await MycorvelWebpageRed(ctx);
+    await flush();
+    await MycorvelWebpageRed(ctx);
+    await flush();
+    expect(fake.http.requests).toHaveLength(2);
   });
 
   it('sends "null" when no digest is stored', async () => {
