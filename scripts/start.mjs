@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // npm start: builds the app against the stand-in back ends and serves both on 127.0.0.1:PORT
-// (default 8080). For another port the build gets its own demo settings (.env.demo.local).
+// (default 8080). For another port the build gets its own demo settings (.env.demo.local, removed
+// again once the build is done).
 import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { envText } from './encrypt-setting.mjs';
@@ -21,6 +22,8 @@ else
 const build = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'demo', '--logLevel', 'warn'], {
   stdio: 'inherit',
 });
+// The port's settings serve this build only; a later `npm run build` gets the plain demo settings.
+rmSync(local, { force: true });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const server = spawnSync('node', ['standin/server.js'], {
   stdio: 'inherit',
