@@ -132,17 +132,8 @@ export function SuccessOccurnotification2(ctx: ScreenContext, doc: Document, sta
   gotodesc(ctx, ...handoverValues(notice));
 }
 
-/** Writes the notice hand-over keys and opens the notice detail screen. */
-export function gotodesc(
-  ctx: ScreenContext,
-  docname: string,
-  descr: string,
-  shortdescr: string,
-  imgname: string,
-  dateformat: string,
-): void {
-  a(ctx, docname, descr, shortdescr, imgname, dateformat);
-}
+/** Writes the notice hand-over keys and opens the notice detail screen, as the notice list does. */
+export const gotodesc = a;
 
 /** Handler of every iOS push event: shows the alert, plays the sound, sets the icon badge. */
 export function onNotificationAPN(framework: ScreenFramework, e: ApnPushEvent): void {
