@@ -57,7 +57,7 @@ export const SHELL_ROWS: Row[] = [
   { name: '611ReportHisDesc', pageId: '611ReportHisDesc', view: null, resume: true, header: '611header', heading: '611 E-Report Ticket Details', panel: true, back: '611eReportHistory' },
   { name: 'ReportHisDesc', pageId: 'ReportHisDesc', view: null, resume: true, header: '311header', heading: '311 E-Report Ticket Details', panel: false, back: 'eReportHistory' },
   { name: 'RequestHisDesc', pageId: 'RequestHisDesc', view: null, resume: true, header: 'newheader', heading: 'eRequest Ticket Details', panel: true, back: 'eRequestHistory' },
-  { name: '611reportack', pageId: '611reportack', view: null, resume: true, header: '611header', heading: '611 E-Report Acknowledgement', panel: true, back: home },
+  { name: '611reportack', pageId: '611reportack', view: null, resume: true, header: '611header', heading: '611 E-Report Acknowledgement', panel: true, back: 'New611eReportLive' },
   { name: 'reportack', pageId: 'reportack', view: null, resume: true, header: '311header', heading: '311 E-Report Acknowledgement', panel: false, back: home },
   { name: 'phase2reportack', pageId: 'phase2reportack', view: null, resume: true, header: '311header', heading: '311 E-Report Acknowledgement', panel: false, back: home },
   { name: 'requestack', pageId: 'requestack', view: null, resume: true, header: 'newheader', heading: 'e-Request Acknowledgement', panel: true, back: 'eRequest' },

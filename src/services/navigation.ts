@@ -121,6 +121,17 @@ export function fixit(ctx: ScreenContext): void {
   if (foot && foot.offsetHeight > 0) ctx.page.style.setProperty('--footer-height', `${foot.offsetHeight}px`);
 }
 
+/**
+ * Runs the footer's `fixit` on every tap on the screen (several screens keep their footer pinned
+ * that way). Before the footer has arrived, or on a screen without it, a tap does nothing.
+ */
+export function fixitOnEveryTap(ctx: ScreenContext): void {
+  ctx.page.addEventListener(
+    'click',
+    ctx.guard(() => footer(ctx)?.fixit(ctx)),
+  );
+}
+
 // The emergency call lives in its own module, imported on the first call.
 const emergencyModule = import.meta.glob<{ dialphone(ctx: ScreenContext): unknown }>('./geolocation.ts');
 

@@ -56,3 +56,16 @@ export async function emptyStores(platform: Platform): Promise<void> {
 export function isSignedIn(platform: Platform): boolean {
   return platform.store.get(ResidentSession.LOGIN) !== null;
 }
+
+/** Keys through which a saved complaint or request reaches its acknowledgement screen. */
+export const AcknowledgementKeys = {
+  REGNO: 'REGNO',
+  REQTYPE: 'REQTYPE',
+  REQFOR: 'REQFOR',
+  CONTACTPRSN: 'CONTACTPRSN',
+  EMAIL: 'EMAIL',
+  MOBILE: 'MOBILE',
+  FLATNO: 'FLATNO',
+  did: 'did',
+  estmatedtimeline: 'estmatedtimeline',
+} as const;

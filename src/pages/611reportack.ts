@@ -1,0 +1,3 @@
+import { ackScreen } from './ackScreen';
+
+export default ackScreen('611reportack', { fixit: true });

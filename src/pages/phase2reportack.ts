@@ -1,0 +1,3 @@
+import { ackScreen } from './ackScreen';
+
+export default ackScreen('phase2reportack', { fixit: false });
