@@ -1,11 +1,32 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/**
+ * Puts the start screen's splash (src/pages/splash.html, the same markup the start screen builds
+ * when it opens again later) into index.html, so that the browser paints it in its first frame,
+ * before any script has run; the start screen takes that page over.
+ */
+function splashInIndex(): Plugin {
+  return {
+    name: 'splash-in-index',
+    transformIndexHtml(html) {
+      const splash = readFileSync(new URL('./src/pages/splash.html', import.meta.url), 'utf8').trim();
+      const slot = '<div id="app" class="app"></div>';
+      if (!html.includes(slot)) throw new Error(`index.html lacks ${slot}`);
+      return html.replace(
+        slot,
+        `<div id="app" class="app"><div class="page" data-screen="newsplash"><main class="content" id="content">${splash}</main></div></div>`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [splashInIndex()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -1,26 +1,59 @@
 #!/usr/bin/env node
-/* global performance, PerformanceObserver, requestAnimationFrame, sessionStorage */
-// Benchmark: start-up and screen-switch times in headless Chromium with a 4x CPU slowdown, against
-// the stand-in back ends, and the cost of building and reading one SOAP envelope.
-// Usage: npm run bench   (builds the e2e bundle first; RUNS=n to change the number of runs)
+/* global performance, PerformanceObserver, requestAnimationFrame, sessionStorage, MutationObserver */
+// Benchmark: start-up, screen-switch and list-rendering figures in headless Chromium with a 4x CPU
+// slowdown, against the stand-in back ends, each printed beside its target; a bare lit-html page
+// (bench/index.html) is measured in the same run as the floor of this stack; then the cost of
+// building and reading one SOAP envelope.
+//
+// Usage: npm run bench   (builds the e2e bundle and the floor page first; RUNS=n runs per figure)
+//
+// A measurement is one entry of ENTRIES: { name, target, unit, run }. `run(bench)` does one run
+// and answers the figure (a number, in `unit`); the median of RUNS runs is printed against
+// `target` ({ max } or { min }; none: shown for comparison only). Add an entry for a new screen.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = 8787;
+const APP = `http://127.0.0.1:${PORT}/`;
 
 function build() {
-  const r = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'], {
-    stdio: 'ignore',
-  });
-  if (r.status !== 0) throw new Error('build failed');
+  const vite = 'node_modules/.bin/vite';
+  for (const args of [
+    ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'],
+    ['build', 'bench', '--outDir', '../dist-bench', '--emptyOutDir', '--base', './'],
+  ]) {
+    const r = spawnSync(vite, args, { stdio: 'ignore' });
+    if (r.status !== 0) throw new Error(`vite ${args.join(' ')} failed`);
+  }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (xs) =>
-  `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
+/** Serves dist-bench (the floor page) from loopback on a free port. */
+function floorServer() {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = path === '/' ? 'index.html' : path.slice(1);
+    if (file.includes('..')) return void res.writeHead(404).end();
+    try {
+      const body = readFileSync(join('dist-bench', file));
+      const type = file.endsWith('.js')
+        ? 'text/javascript'
+        : file.endsWith('.html')
+          ? 'text/html'
+          : 'text/plain';
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
 
 // Records, for every screen, when its content was in place and when the next frame was painted,
 // and when the last click reached the page (the event's own time stamp).
@@ -36,96 +69,292 @@ const probe = () => {
   }).observe({ entryTypes: ['mark'] });
 };
 
-async function newPage(browser, store) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(probe);
-  if (store) {
-    await page.addInitScript((k) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
-    }, store);
+const SIGNED_IN = {
+  LOGIN: 'R1001',
+  id: '501',
+  USERID: '501',
+  RESIDID: '9001',
+  COUNT: '2',
+  movetostore: '2',
+  corvellocalcheck: '2',
+  countss: '0',
+  clicklength: '0',
+};
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** What every entry's run is given. */
+class Bench {
+  constructor(browser, standin, floorUrl) {
+    this.browser = browser;
+    this.standin = standin;
+    this.floorUrl = floorUrl;
   }
-  return { context, page };
+
+  /** A phone-sized page with the CPU slowed down 4x; `store` seeds the key-value store once. */
+  async page(store) {
+    const context = await this.browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(probe);
+    if (store) {
+      await page.addInitScript((k) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
+      }, store);
+    }
+    return { context, page, cdp };
+  }
+
+  /** Runs `fn` on a fresh page and closes it. */
+  async with(store, fn) {
+    const { context, page, cdp } = await this.page(store);
+    try {
+      return await fn(page, cdp);
+    } finally {
+      await context.close();
+    }
+  }
 }
 
 const painted = (page, name) =>
   page.waitForFunction((n) => window.__painted?.[n], name, { timeout: 30_000 }).then((h) => h.jsonValue());
-const openedAt = (page, name) =>
-  page.evaluate((n) => performance.getEntriesByName(`screen-open:${n}`).at(-1)?.startTime ?? NaN, name);
+const markAt = (page, name) =>
+  page.evaluate((n) => performance.getEntriesByName(n).at(-1)?.startTime ?? NaN, name);
+const fcpOf = (page) =>
+  page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
+      timeout: 30_000,
+    })
+    .then((h) => h.jsonValue());
+
+/** The time of the first frame that shows the sign-in form (checked in the page at every frame). */
+const formShownAt = (page) =>
+  page
+    .waitForFunction(
+      () => document.querySelector('#email')?.checkVisibility() && performance.now(),
+      undefined,
+      {
+        polling: 'raf',
+        timeout: 30_000,
+      },
+    )
+    .then((h) => h.jsonValue());
+
+/** Gzipped size of the app's scripts the page had fetched by `before` (ms). */
+async function scriptsFetched(page, before) {
+  const urls = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
+        .filter((r) => r.startTime <= t)
+        .map((r) => new URL(r.name).pathname),
+    before,
+  );
+  let total = 0;
+  for (const p of new Set(urls)) {
+    if (!p.endsWith('.js')) continue;
+    total += gzipSync(readFileSync(join('dist-e2e', p)), { level: 9 }).length;
+  }
+  return total / 1024;
+}
+
+/** A signed-in start to the home grid; answers the page when the grid has been painted. */
+async function toGrid(page) {
+  await page.goto(APP);
+  const at = await painted(page, 'newgridcenter');
+  return at - (await markAt(page, 'screen-open:newgridcenter'));
+}
+
+/** The notice list's answer with `n` notices, made from the stand-in's own first record. */
+async function bigNoticeAnswer(n) {
+  const where =
+    "o.expiryDate>=trunc(sysdate) and (o.isEvent NOT IN ('A') or o.isEvent is null)  and o.recordStatus=1 order by o.newsdate desc";
+  const envelope =
+    '<soapenv:Envelope xmlns:soapenv="http://schemas.xmlsoap.org/soap/envelope/" xmlns:ser="http://x/">' +
+    `<soapenv:Header/><soapenv:Body><ser:findByWhere><arg0>${where.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}</arg0></ser:findByWhere></soapenv:Body></soapenv:Envelope>`;
+  const res = await fetch(`${APP}residents/services/NewsM?wsdl`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/xml; charset="utf-8"' },
+    body: envelope,
+  });
+  const text = await res.text();
+  const one = /<return>[\s\S]*?<\/return>/.exec(text)?.[0];
+  if (!one) throw new Error('the stand-in gave no notice to copy');
+  const rows = Array.from({ length: n }, (_, i) =>
+    one
+      .replace(/<id>[^<]*<\/id>/, `<id>${9000 + i}</id>`)
+      .replace(/<shortdesc>[^<]*</, `<shortdesc>Notice ${i + 1}<`),
+  );
+  return text.replace(/<return>[\s\S]*<\/return>/, rows.join(''));
+}
+
+/**
+ * The longest task on the page's main thread from the notice answer's arrival to the list in place,
+ * from a trace: the list must be built in one task, and that task is the figure.
+ */
+async function noticeListTask(bench, rows) {
+  const body = await bigNoticeAnswer(rows);
+
+  return bench.with(SIGNED_IN, async (page) => {
+    await page.request.post(`${APP}__standin/fault`, {
+      data: JSON.stringify({ operation: 'findByWhere', service: 'NewsM', mode: 'fixture', body }),
+      headers: { 'content-type': 'application/json' },
+    });
+    try {
+      await toGrid(page);
+      await page.evaluate(() => {
+        new MutationObserver((_, obs) => {
+          if (document.querySelectorAll('.notice-list > li').length > 0) {
+            performance.mark('notice-list-in');
+            obs.disconnect();
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+      await page.locator('#footpage').getByRole('button', { name: 'Notification' }).first().click();
+      await page.waitForFunction((n) => document.querySelectorAll('.notice-list > li').length >= n, rows, {
+        timeout: 30_000,
+      });
+      await page.waitForTimeout(300);
+      const trace = JSON.parse((await bench.browser.stopTracing()).toString('utf8'));
+      const events = trace.traceEvents ?? trace;
+      const mark = events.find((e) => e.name === 'notice-list-in');
+      if (!mark) return NaN;
+      const task = events.find(
+        (e) =>
+          e.ph === 'X' &&
+          e.name === 'RunTask' &&
+          e.tid === mark.tid &&
+          e.ts <= mark.ts &&
+          e.ts + e.dur >= mark.ts,
+      );
+      return task ? task.dur / 1000 : NaN;
+    } finally {
+      await page.request.delete(`${APP}__standin/fault`);
+    }
+  });
+}
+
+/** Every figure, with its target. Each run answers one value. */
+const ENTRIES = [
+  {
+    name: 'bare lit-html page: first contentful paint',
+    unit: 'ms',
+    run: (b) => b.with(null, async (page) => (await page.goto(b.floorUrl), fcpOf(page))),
+  },
+  {
+    name: 'app: first contentful paint (the splash)',
+    unit: 'ms',
+    target: { max: 'floor' },
+    run: (b) => b.with(null, async (page) => (await page.goto(APP), fcpOf(page))),
+  },
+  {
+    name: 'app: navigation to the start screen built',
+    unit: 'ms',
+    run: (b) => b.with(null, async (page) => (await page.goto(APP), painted(page, 'newsplash'))),
+  },
+  {
+    name: 'sign-in form painted after the 400 ms wait ends',
+    unit: 'ms',
+    target: { max: 40 },
+    run: (b) =>
+      b.with(null, async (page) => {
+        await page.goto(APP);
+        const shown = await formShownAt(page);
+        return shown - (await markAt(page, 'splash-wait-end'));
+      }),
+  },
+  {
+    name: 'JavaScript fetched before the sign-in form',
+    unit: 'KB gz',
+    target: { max: 15 },
+    runs: 1,
+    run: (b) =>
+      b.with(null, async (page) => {
+        await page.goto(APP);
+        return scriptsFetched(page, await formShownAt(page));
+      }),
+  },
+  {
+    name: 'home grid from its open to painted',
+    unit: 'ms',
+    target: { max: 150 },
+    run: (b) => b.with(SIGNED_IN, (page) => toGrid(page)),
+  },
+  {
+    name: 'footer tap on "Settings" to painted',
+    unit: 'ms',
+    target: { max: 50 },
+    run: (b) =>
+      b.with(SIGNED_IN, async (page) => {
+        await toGrid(page);
+        await page.waitForTimeout(1500); // the app idles on the grid a moment, as a resident does
+        await page.locator('#footpage').getByRole('button', { name: 'Settings' }).first().click();
+        return (await painted(page, 'Settings')) - (await page.evaluate(() => window.__clickAt));
+      }),
+  },
+  {
+    name: 'notice list of 500 rows: the task that builds it',
+    unit: 'ms',
+    target: { max: 50 },
+    runs: 3,
+    run: (b) => noticeListTask(b, 500),
+  },
+];
+
+function verdict(entry, value, floor) {
+  const t = entry.target;
+  if (!t) return '';
+  const max = t.max === 'floor' ? floor : t.max;
+  if (max === undefined || Number.isNaN(max)) return '';
+  const ok = value <= max;
+  const shown = t.max === 'floor' ? `<= floor (${max.toFixed(0)} ${entry.unit})` : `<= ${max} ${entry.unit}`;
+  return `${shown.padEnd(24)} ${ok ? 'ok' : 'MISSED'}`;
+}
 
 async function main() {
+  const started = Date.now();
   build();
   const standin = await createStandin({ port: PORT, distDir: 'dist-e2e' });
+  const floor = await floorServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
     headless: true,
   });
-  const first = [];
-  const form = [];
-  const fcp = [];
-  const switchGrid = [];
-  const switchTap = [];
+  const bench = new Bench(browser, standin, `http://127.0.0.1:${floor.address().port}/`);
+  const results = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await newPage(browser);
-      await page.goto(`http://127.0.0.1:${PORT}/`);
-      first.push(await painted(page, 'newsplash'));
-      // checked in the page at every frame, so the time is that of the first frame showing the form
-      const formAt = await page.waitForFunction(
-        () => document.querySelector('#email')?.checkVisibility() && performance.now(),
-        undefined,
-        { polling: 'raf', timeout: 30_000 },
-      );
-      form.push(await formAt.jsonValue());
-      fcp.push(
-        await page.evaluate(
-          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        ),
-      );
-      await context.close();
-    }
-    const signedIn = {
-      LOGIN: 'R1001',
-      id: '501',
-      USERID: '501',
-      RESIDID: '9001',
-      COUNT: '2',
-      movetostore: '2',
-      corvellocalcheck: '2',
-      countss: '0',
-      clicklength: '0',
-    };
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await newPage(browser, signedIn);
-      await page.goto(`http://127.0.0.1:${PORT}/`);
-      const gridPainted = await painted(page, 'newgridcenter');
-      switchGrid.push(gridPainted - (await openedAt(page, 'newgridcenter')));
-      // a tap on the footer's "Settings" entry: from the click event in the page to painted
-      const settings = page
-        .locator('#footpage')
-        .getByRole('button', { name: 'Settings' })
-        .or(page.locator('#footpage').getByRole('link', { name: 'Settings' }));
-      await settings.first().waitFor({ state: 'visible' });
-      await settings.first().click();
-      const paintedAt = await painted(page, 'Settings');
-      switchTap.push(paintedAt - (await page.evaluate(() => window.__clickAt)));
-      await context.close();
+    for (const entry of ENTRIES) {
+      const values = [];
+      for (let i = 0; i < (entry.runs ?? RUNS); i++) values.push(await entry.run(bench));
+      results.push({ entry, values });
     }
   } finally {
     await browser.close();
     await standin.close();
+    floor.close();
   }
-  console.log('Headless Chromium, CPU slowed down 4x, stand-in back ends on loopback');
-  console.log(`  navigation to first screen painted:      ${fmt(first)}`);
-  console.log(`  navigation to first contentful paint:    ${fmt(fcp)}`);
-  console.log(`  navigation to sign-in form (400 ms wait): ${fmt(form)}`);
-  console.log(`  screen switch to the home grid, painted: ${fmt(switchGrid)}`);
-  console.log(`  click on footer "Settings" to painted:   ${fmt(switchTap)}`);
+  const floorFcp = median(results[0].values);
+  console.log('Headless Chromium, CPU slowed down 4x, stand-in back ends on loopback (median of runs)');
+  console.log(`  ${'figure'.padEnd(52)} ${'median'.padStart(12)}  ${'range'.padEnd(16)} target`);
+  for (const { entry, values } of results) {
+    const m = median(values);
+    const digits = entry.unit === 'ms' ? 0 : 1;
+    const value = `${m.toFixed(digits)} ${entry.unit}`;
+    const range =
+      values.length > 1
+        ? `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`
+        : '';
+    console.log(
+      `  ${entry.name.padEnd(52)} ${value.padStart(12)}  ${range.padEnd(16)} ${verdict(entry, m, floorFcp)}`,
+    );
+  }
+  console.log(`  (browser figures took ${((Date.now() - started) / 1000).toFixed(0)} s)`);
   console.log('\nEnvelope build and read (Vitest bench, Node):');
   const micro = spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], {
     stdio: 'inherit',

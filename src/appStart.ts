@@ -1,24 +1,48 @@
 import type { ScreenFramework } from './platform/screens';
 
+type PageShellModule = typeof import('./pages/PageShell');
+
+let shellModule: PageShellModule | null = null;
+let shellLoading: Promise<PageShellModule> | null = null;
+
+/** The page shell's code: imported once, then kept, so a warm screen runs its shell at once. */
+function loadShell(): Promise<PageShellModule> {
+  shellLoading ??= import('./pages/PageShell').then(
+    (m) => (shellModule = m),
+    (e: unknown) => {
+      shellLoading = null;
+      throw e;
+    },
+  );
+  return shellLoading;
+}
+
 /**
  * Wires the app-wide parts into the screen framework and opens the start screen.
- * The page shell is imported with the first screen that needs it.
+ * The page shell is imported with the first screen that needs it, the registry of the other
+ * screens when one of them is first asked for.
  *
  * The push module is not started here: the screens that carry it (the start screen and the
  * password-change screen) start it from their own device-ready step, and the page shell runs it
  * again on resume where a screen asks for that. Each device-ready or resume runs it once.
  */
 export async function startApp(framework: ScreenFramework): Promise<void> {
-  framework.setShellRunner(async (ctx, shell) => {
-    const { runPageShell } = await import('./pages/PageShell');
-    await runPageShell(ctx, shell);
+  framework.setShellRunner((ctx, shell) => {
+    if (shellModule) return shellModule.runPageShell(ctx, shell);
+    return loadShell().then((m) => m.runPageShell(ctx, shell));
   });
   // Fetched ahead when the start screen knows which screen comes next (see prefetch).
   framework.setShellPrefetch(() => {
-    void import('./pages/PageShell');
-    void import('./pages/newheader');
-    void import('./pages/panel');
-    void import('./pages/newfooter');
+    loadShell().then(
+      (m) => m.prefetchFragments(),
+      () => {},
+    );
+  });
+  framework.setRegistryLoader(async () => {
+    const { registerScreens, reachableFrom, pictureWarmers } = await import('./pages/registry');
+    registerScreens(framework);
+    framework.setReachable(reachableFrom);
+    framework.whenIdle(pictureWarmers());
   });
   await framework.open('newsplash');
 }

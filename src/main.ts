@@ -2,7 +2,6 @@ import './styles/app.css';
 import { checkBaseUrls, appendfile4 } from './backend/baseUrls';
 import { ScreenFramework } from './platform/screens';
 import type { Platform } from './platform/platform';
-import { registerScreens } from './pages/registry';
 import newsplash from './pages/newsplash';
 import { startApp } from './appStart';
 import { createWebPlatform } from './platform/web';
@@ -33,14 +32,15 @@ async function createPlatform(): Promise<Platform> {
 async function main(): Promise<void> {
   const root = document.getElementById('app') as HTMLElement;
   try {
-    checkBaseUrls();
+    await checkBaseUrls();
   } catch (e) {
     showConfigError(root, e instanceof Error ? e.message : String(e));
     return;
   }
   const platform = await createPlatform();
   const framework = new ScreenFramework(platform, root);
-  registerScreens(framework, { name: 'newsplash', module: newsplash });
+  // The other screens are registered when one of them is first asked for (startApp).
+  framework.register({ name: 'newsplash', pageId: null, shell: null, load: async () => newsplash });
   await startApp(framework);
 }
 

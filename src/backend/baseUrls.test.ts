@@ -8,7 +8,7 @@ import {
   resetBaseUrlCache,
 } from './baseUrls';
 import * as crypto from './crypto';
-import { encryptOpenSSL } from './crypto';
+import { encryptOpenSSL } from './encipher';
 import { getSettings, setSettingsForTest, SETTING_NAMES, type Settings } from './settings';
 
 vi.mock('./crypto', async (importOriginal) => {
@@ -40,22 +40,25 @@ beforeEach(() => {
 afterEach(() => setSettingsForTest());
 
 describe('base URLs', () => {
-  it('deciphers the two enciphered base URLs and gives the push base as written', () => {
+  it('deciphers the two enciphered base URLs and gives the push base as written', async () => {
     use();
+    await checkBaseUrls();
     expect([appendfile(), appendfile2(), appendfile4()]).toEqual([R, C, P]);
   });
 
-  it('deciphers each base URL once however often it is asked for', () => {
+  it('deciphers each base URL once however often it is asked for', async () => {
     use();
     vi.mocked(crypto.decryptOpenSSL).mockClear();
-    checkBaseUrls();
+    await checkBaseUrls();
+    await checkBaseUrls();
     appendfile();
     appendfile();
     appendfile2();
     expect(crypto.decryptOpenSSL).toHaveBeenCalledTimes(2);
     resetBaseUrlCache();
-    appendfile();
-    expect(crypto.decryptOpenSSL).toHaveBeenCalledTimes(3);
+    expect(() => appendfile()).toThrow(/has not been deciphered yet/);
+    await checkBaseUrls();
+    expect(crypto.decryptOpenSSL).toHaveBeenCalledTimes(4);
   });
 
   it.each<[string, Partial<Settings>, RegExp]>([
@@ -93,11 +96,11 @@ describe('base URLs', () => {
       { pushBase: 'https://push.example/my push' },
       /^VITE_PUSH_BASE is not an http\(s\) URL$/,
     ],
-  ])('checkBaseUrls stops on %s with a ConfigError naming the setting', (_label, partial, message) => {
+  ])('checkBaseUrls stops on %s with a ConfigError naming the setting', async (_label, partial, message) => {
     use(partial);
     let error: unknown;
     try {
-      checkBaseUrls();
+      await checkBaseUrls();
     } catch (e) {
       error = e;
     }
@@ -106,8 +109,9 @@ describe('base URLs', () => {
     expect((error as ConfigError).setting).toBe((error as ConfigError).message.split(' ')[0]);
   });
 
-  it('never hands out a URL that failed, even when asked again', () => {
+  it('never hands out a URL that failed, even when asked again', async () => {
     use({ crmBaseEnc: encryptOpenSSL('javascript:alert(1)', PASS) });
+    await expect(checkBaseUrls()).rejects.toThrow(ConfigError);
     expect(() => appendfile2()).toThrow(ConfigError);
     expect(() => appendfile2()).toThrow(ConfigError);
   });
@@ -133,7 +137,7 @@ describe('the committed demo settings', () => {
     const names = Object.entries(SETTING_NAMES);
     expect(Object.keys(env).sort()).toEqual(names.map(([, n]) => n).sort());
     setSettingsForTest(Object.fromEntries(names.map(([key, n]) => [key, env[n]])) as Partial<Settings>);
-    checkBaseUrls();
+    await checkBaseUrls();
     expect([appendfile(), appendfile2(), appendfile4()]).toEqual([
       `${origin}/residents`,
       `${origin}/crm`,

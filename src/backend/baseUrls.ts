@@ -41,31 +41,47 @@ function checkUrl(setting: string, url: string): string {
   return url;
 }
 
-function resolve(key: BaseKey): string {
+/** The setting's value, its cache key, and whether it is enciphered; throws when it is not set. */
+function sourceOf(key: BaseKey): { setting: string; value: string; source: string; enciphered: boolean } {
   const settings: Readonly<Settings> = getSettings();
   const setting = SETTING_NAMES[key];
   const enciphered = key !== 'pushBase';
   const value = settings[key];
+  if (value.trim() === '') throw new ConfigError(setting, `${setting} is not set`);
+  if (enciphered && settings.basePassphrase === '') {
+    throw new ConfigError(SETTING_NAMES.basePassphrase, `${SETTING_NAMES.basePassphrase} is not set`);
+  }
   const source = enciphered ? `${value}\n${settings.basePassphrase}` : value;
+  return { setting, value, source, enciphered };
+}
+
+/**
+ * The base URL from the cache. A plain one is checked and cached on first use; an enciphered one
+ * is deciphered by checkBaseUrls, which the start runs before any request.
+ */
+function resolve(key: BaseKey): string {
+  const { setting, value, source, enciphered } = sourceOf(key);
   const hit = cache.get(key);
   if (hit && hit.source === source) return hit.url;
+  if (enciphered) throw new ConfigError(setting, `${setting} has not been deciphered yet`);
+  checkUrl(setting, value);
+  cache.set(key, { source, url: value });
+  return value;
+}
 
-  if (value.trim() === '') throw new ConfigError(setting, `${setting} is not set`);
-  let url = value;
-  if (enciphered) {
-    if (settings.basePassphrase === '') {
-      throw new ConfigError(SETTING_NAMES.basePassphrase, `${SETTING_NAMES.basePassphrase} is not set`);
-    }
-    try {
-      url = decryptOpenSSL(value, settings.basePassphrase);
-    } catch (e) {
-      const why = e instanceof Error ? `: ${e.message}` : '';
-      throw new ConfigError(setting, `${setting} cannot be deciphered${why}`);
-    }
+/** Deciphers (once per setting text) and checks one enciphered base URL into the cache. */
+async function decipher(key: BaseKey): Promise<void> {
+  const { setting, value, source } = sourceOf(key);
+  if (cache.get(key)?.source === source) return;
+  let url: string;
+  try {
+    url = await decryptOpenSSL(value, getSettings().basePassphrase);
+  } catch (e) {
+    const why = e instanceof Error ? `: ${e.message}` : '';
+    throw new ConfigError(setting, `${setting} cannot be deciphered${why}`);
   }
   checkUrl(setting, url);
   cache.set(key, { source, url });
-  return url;
 }
 
 /** Base URL of the residents' web-service back end (no trailing slash). */
@@ -85,13 +101,25 @@ export function appendfile4(): string {
 
 /**
  * Deciphers and checks all three base URLs; run once at start, before any request.
- * Throws ConfigError naming the first setting that is missing, cannot be deciphered or
+ * Rejects with a ConfigError naming the first setting that is missing, cannot be deciphered or
  * is not an http(s) URL. Afterwards appendfile(), appendfile2() and appendfile4() cannot fail.
  */
-export function checkBaseUrls(): void {
-  appendfile();
-  appendfile2();
+export async function checkBaseUrls(): Promise<void> {
+  await decipher('residentBaseEnc');
+  await decipher('crmBaseEnc');
   appendfile4();
+}
+
+/**
+ * Tests: the deciphered texts of enciphered settings, as checkBaseUrls would leave them, so that
+ * code under test may ask for its base URLs at once. Only the current settings' texts are taken.
+ */
+export function rememberBaseUrlsForTest(
+  urls: Partial<Record<'residentBaseEnc' | 'crmBaseEnc', string>>,
+): void {
+  for (const [key, url] of Object.entries(urls) as Array<[BaseKey, string]>) {
+    cache.set(key, { source: sourceOf(key).source, url });
+  }
 }
 
 /** Tests: forget the deciphered base URLs. */

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { createCipheriv, createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { decryptOpenSSL, encryptOpenSSL, md5Hex } from './crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decryptOpenSSL, md5Hex } from './crypto';
+import { encryptOpenSSL } from './encipher';
 
 /** What `openssl enc -aes-256-cbc -md md5 -salt -base64 -A` does, written with node:crypto. */
 function opensslEnc(plain: string | Buffer, pass: string, salt: Buffer): string {
@@ -40,6 +41,15 @@ describe('md5Hex', () => {
     expect(md5Hex(text)).toBe(hex);
   });
 
+  it('agrees with node:crypto at every length around the padding boundaries', () => {
+    const lengths = [...Array(140).keys(), 1000, 4097];
+    const wrong = lengths.filter((n) => {
+      const text = 'x€'.repeat(n).slice(0, n);
+      return md5Hex(text) !== createHash('md5').update(text, 'utf8').digest('hex');
+    });
+    expect(wrong).toEqual([]);
+  });
+
   it('digests the UTF-8 bytes', () => {
     const text = 'Pässwörd€1';
     expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
@@ -51,23 +61,23 @@ describe('decryptOpenSSL', () => {
     ['a base URL of 31 characters (one 64-character Base64 text)', 'http://127.0.0.1:8080/residents'],
     ['a text of exactly one block', 'https://crm.ex/a'],
     ['non-ASCII text over several blocks', 'https://bäckend.example/crm/ctx-€'],
-  ])('deciphers %s made as openssl does', (_label, plain) => {
-    expect(decryptOpenSSL(opensslEnc(plain, PASS, SALT), PASS)).toBe(plain);
+  ])('deciphers %s made as openssl does', async (_label, plain) => {
+    expect(await decryptOpenSSL(opensslEnc(plain, PASS, SALT), PASS)).toBe(plain);
   });
 
-  it('accepts Base64 wrapped over lines as openssl writes it without -A', () => {
+  it('accepts Base64 wrapped over lines as openssl writes it without -A', async () => {
     const b64 = opensslEnc('https://backend.example/a/very/long/context/path/for/wrapping', PASS, SALT);
     const wrapped = b64.replace(/(.{64})/g, '$1\n');
     expect(wrapped).toContain('\n');
-    expect(decryptOpenSSL(wrapped, PASS)).toBe(
+    expect(await decryptOpenSSL(wrapped, PASS)).toBe(
       'https://backend.example/a/very/long/context/path/for/wrapping',
     );
   });
 
-  it('reads back what encryptOpenSSL makes, and that equals openssl for the same salt', () => {
+  it('reads back what encryptOpenSSL makes, and that equals openssl for the same salt', async () => {
     const plain = 'http://127.0.0.1:8787/crm';
     expect(encryptOpenSSL(plain, PASS, SALT)).toBe(opensslEnc(plain, PASS, SALT));
-    expect(decryptOpenSSL(encryptOpenSSL(plain, PASS), PASS)).toBe(plain);
+    expect(await decryptOpenSSL(encryptOpenSSL(plain, PASS), PASS)).toBe(plain);
   });
 
   const good = opensslEnc('http://127.0.0.1:8080/residents', PASS, SALT);
@@ -92,18 +102,29 @@ describe('decryptOpenSSL', () => {
     ],
     ['cipher text cut short', bytes.subarray(0, bytes.length - 3).toString('base64'), PASS, /block/],
     ['plain bytes that are not UTF-8', invalidUtf8, PASS, /UTF-8/],
-  ])('throws on %s', (_label, text, pass, message) => {
-    expect(() => decryptOpenSSL(text, pass)).toThrow(message);
+  ])('rejects %s', async (_label, text, pass, message) => {
+    await expect(decryptOpenSSL(text, pass)).rejects.toThrow(message);
+  });
+});
+
+describe('decryptOpenSSL without Web Crypto (a page outside a secure context)', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('deciphers with the bundled AES and still refuses a wrong pass phrase', async () => {
+    vi.stubGlobal('crypto', {});
+    const text = opensslEnc('https://crm.example/crm', PASS, SALT);
+    expect(await decryptOpenSSL(text, PASS)).toBe('https://crm.example/crm');
+    await expect(decryptOpenSSL(text, 'another pass')).rejects.toThrow(/padding|UTF-8/);
   });
 });
 
 describe('scripts/encrypt-setting.mjs', () => {
-  it('prints one Base64 line that decryptOpenSSL reads back', () => {
+  it('prints one Base64 line that decryptOpenSSL reads back', async () => {
     const url = 'http://127.0.0.1:8080/residents';
     const out = execFileSync(process.execPath, ['scripts/encrypt-setting.mjs', PASS, url], {
       encoding: 'utf8',
     });
     expect(out).toMatch(/^[A-Za-z0-9+/]{64}\n$/);
-    expect(decryptOpenSSL(out.trim(), PASS)).toBe(url);
+    expect(await decryptOpenSSL(out.trim(), PASS)).toBe(url);
   });
 });

@@ -1,13 +1,30 @@
-import { cbc } from '@noble/ciphers/aes.js';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, concatBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5 } from './md5';
+
+const encoder = new TextEncoder();
+const utf8 = (text: string): Uint8Array => encoder.encode(text);
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function toHex(bytes: Uint8Array): string {
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}
 
 /** MD5 digest of the UTF-8 bytes of `text`, as lower-case hex. */
 export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return toHex(md5(utf8(text)));
 }
 
-const SALT_HEADER = utf8ToBytes('Salted__');
+export const SALT_HEADER = utf8('Salted__');
 const KEY_LENGTH = 32;
 const IV_LENGTH = 16;
 
@@ -15,13 +32,13 @@ const IV_LENGTH = 16;
  * OpenSSL's EVP_BytesToKey with MD5 and one iteration: D1 = MD5(pass + salt),
  * Di = MD5(Di-1 + pass + salt), concatenated until key and IV are filled.
  */
-function bytesToKey(passphrase: string, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
-  const pass = utf8ToBytes(passphrase);
-  let derived = new Uint8Array(0);
-  let block = new Uint8Array(0);
+export function bytesToKey(passphrase: string, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
+  const pass = utf8(passphrase);
+  let derived: Uint8Array = new Uint8Array(0);
+  let block: Uint8Array = new Uint8Array(0);
   while (derived.length < KEY_LENGTH + IV_LENGTH) {
-    block = md5(concatBytes(block, pass, salt));
-    derived = concatBytes(derived, block);
+    block = md5(concat(block, pass, salt));
+    derived = concat(derived, block);
   }
   return { key: derived.slice(0, KEY_LENGTH), iv: derived.slice(KEY_LENGTH, KEY_LENGTH + IV_LENGTH) };
 }
@@ -38,19 +55,30 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
+/**
+ * AES-256-CBC with PKCS#7 padding. The platform's Web Crypto does it wherever the app runs in a
+ * secure context (the phone's web view, https, loopback); elsewhere (a plain-http address on a
+ * local network) a bundled AES is fetched for it. A bad padding throws in both.
+ */
+async function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    const k = await subtle.importKey('raw', key as BufferSource, 'AES-CBC', false, ['decrypt']);
+    return new Uint8Array(
+      await subtle.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, k, data as BufferSource),
+    );
+  }
+  const { cbc } = await import('@noble/ciphers/aes.js');
+  return cbc(key, iv).decrypt(data);
 }
 
 /**
  * Deciphers OpenSSL's salted format given as Base64 ("Salted__", eight bytes of salt, then
  * AES-256-CBC cipher text with PKCS#7 padding; key and IV from the pass phrase by
  * EVP_BytesToKey with MD5). The plain text must be well-formed UTF-8.
- * Throws an Error saying what is wrong; a wrong pass phrase shows as bad padding or bad UTF-8.
+ * Rejects with an Error saying what is wrong; a wrong pass phrase shows as bad padding or bad UTF-8.
  */
-export function decryptOpenSSL(base64: string, passphrase: string): string {
+export async function decryptOpenSSL(base64: string, passphrase: string): Promise<string> {
   const data = base64ToBytes(base64);
   const hasHeader = data.length >= 16 && SALT_HEADER.every((b, i) => data[i] === b);
   if (!hasHeader) throw new Error('The enciphered text lacks the "Salted__" header');
@@ -62,7 +90,7 @@ export function decryptOpenSSL(base64: string, passphrase: string): string {
   const { key, iv } = bytesToKey(passphrase, salt);
   let plain: Uint8Array;
   try {
-    plain = cbc(key, iv).decrypt(cipherText);
+    plain = await aesCbcDecrypt(key, iv, cipherText);
   } catch {
     throw new Error('The enciphered text has bad padding (wrong pass phrase or damaged text)');
   }
@@ -71,16 +99,4 @@ export function decryptOpenSSL(base64: string, passphrase: string): string {
   } catch {
     throw new Error('The deciphered text is not valid UTF-8 (wrong pass phrase or damaged text)');
   }
-}
-
-/**
- * The reverse of decryptOpenSSL, as `openssl enc -aes-256-cbc -md md5 -salt -base64 -A` does it.
- * A random salt is drawn unless one (eight bytes) is given.
- */
-export function encryptOpenSSL(plain: string, passphrase: string, salt?: Uint8Array): string {
-  const s = salt ?? randomBytes(8);
-  if (s.length !== 8) throw new Error('The salt must be eight bytes');
-  const { key, iv } = bytesToKey(passphrase, s);
-  const cipherText = cbc(key, iv).encrypt(utf8ToBytes(plain));
-  return bytesToBase64(concatBytes(SALT_HEADER, s, cipherText));
 }

@@ -3,8 +3,8 @@
  * here), so that code calling the back ends can be tested against a fake HttpClient.
  */
 import type { HttpClient, HttpResponse, UploadRequest } from '../platform/http';
-import { resetBaseUrlCache } from './baseUrls';
-import { encryptOpenSSL } from './crypto';
+import { rememberBaseUrlsForTest, resetBaseUrlCache } from './baseUrls';
+import { encryptOpenSSL } from './encipher';
 import { setSettingsForTest, type Settings } from './settings';
 
 export const TEST_BASES = {
@@ -20,7 +20,10 @@ export const TEST_NAMESPACES = {
 
 const TEST_PASSPHRASE = '#!~test~!#';
 
-/** Installs the test settings (with `overrides` laid over them) and forgets deciphered URLs. */
+/**
+ * Installs the test settings (with `overrides` laid over them): the test base URLs are ready at
+ * once, as after the start's checkBaseUrls.
+ */
 export function useTestSettings(overrides: Partial<Settings> = {}): void {
   setSettingsForTest({
     residentBaseEnc: encryptOpenSSL(TEST_BASES.R, TEST_PASSPHRASE),
@@ -32,6 +35,13 @@ export function useTestSettings(overrides: Partial<Settings> = {}): void {
     ...overrides,
   });
   resetBaseUrlCache();
+  // As the start leaves them once it has deciphered them (the texts a test overrides excepted).
+  if (overrides.basePassphrase === undefined) {
+    rememberBaseUrlsForTest({
+      ...(overrides.residentBaseEnc === undefined ? { residentBaseEnc: TEST_BASES.R } : {}),
+      ...(overrides.crmBaseEnc === undefined ? { crmBaseEnc: TEST_BASES.C } : {}),
+    });
+  }
 }
 
 /** One request the RecordingHttp saw. */

@@ -5,26 +5,74 @@ import type { HeaderName, ScreenContext, ShellValues } from '../platform/screens
 type Fragment = (ctx: ScreenContext) => void;
 type Header = (ctx: ScreenContext, heading: string | null) => void;
 
-// Each fragment is its own module, imported when a screen first needs it.
-const HEADERS: Record<HeaderName, () => Promise<Header>> = {
+// Each fragment is its own module, imported when a screen first needs it and then kept: later
+// screens put it in place in the same task that builds them.
+const HEADER_LOADERS: Record<HeaderName, () => Promise<Header>> = {
   newheader: async () => (await import('./newheader')).newheader,
   '611header': async () => (await import('./611header')).header611,
   '311header': async () => (await import('./311header')).header311,
 };
 
-/** Loads a fragment and puts it in place; a fragment that fails to load leaves its slot empty. */
-async function place<F>(
+/** A fragment's code: the function once it has arrived, else the import in flight. */
+class Warm<F> {
+  value: F | null = null;
+  private pending: Promise<F> | null = null;
+  constructor(private readonly load: () => Promise<F>) {}
+  get(): F | Promise<F> {
+    if (this.value) return this.value;
+    this.pending ??= this.load().then(
+      (f) => (this.value = f),
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+}
+
+const HEADERS = Object.fromEntries(
+  Object.entries(HEADER_LOADERS).map(([name, load]) => [name, new Warm(load)]),
+) as Record<HeaderName, Warm<Header>>;
+const FOOTER = new Warm<Fragment>(async () => (await import('./newfooter')).newfooter);
+const PANEL = new Warm<Fragment>(async () => (await import('./panel')).panel);
+
+/** Starts fetching the fragments' code ahead of the first screen that shows them. */
+export function prefetchFragments(): void {
+  for (const f of [HEADERS.newheader, FOOTER, PANEL]) Promise.resolve(f.get()).catch(() => {});
+}
+
+function failed(name: string, e: unknown): void {
+  console.error(`the ${name} could not be loaded`, e instanceof Error ? e.message : '');
+}
+
+/**
+ * Puts a fragment in place: at once when its code is warm, else when it arrives (the returned
+ * promise). A fragment that fails to load leaves its slot empty.
+ */
+function place<F>(
   ctx: ScreenContext,
   name: string,
-  load: () => Promise<F>,
+  code: F | Promise<F>,
   put: (f: F) => void,
-): Promise<void> {
-  try {
-    const fragment = await load();
-    if (ctx.isAlive()) put(fragment);
-  } catch (e) {
-    console.error(`the ${name} could not be loaded`, e instanceof Error ? e.message : '');
+): void | Promise<void> {
+  if (!(code instanceof Promise)) {
+    put(code);
+    return;
   }
+  return code.then(
+    (f) => {
+      if (ctx.isAlive()) put(f);
+    },
+    (e: unknown) => failed(name, e),
+  );
+}
+
+/** Runs `fn` once the next frame has been painted. */
+function afterPaint(ctx: ScreenContext, fn: () => void): void {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf === 'function') raf(() => ctx.setTimeout(fn, 0));
+  else ctx.setTimeout(fn, 0);
 }
 
 /** Starts the tracker and records the screen's view; analytics failures are ignored. */
@@ -51,47 +99,30 @@ async function rerunPush(ctx: ScreenContext): Promise<void> {
 }
 
 /**
- * Sets up the shell of a screen: the side panel, the footer and the header, loaded side by side
- * and each put in place as soon as it arrives; the heading in the header's band; the analytics
- * view; the push module on resume. The hardware back button follows the screen's back rule,
- * which the framework applies. Resolves once the header (with the screen's heading) is in place,
- * so that the screen is shown with its heading; the panel and the footer may arrive later.
+ * Sets up the shell of a screen: the header (with the screen's heading in its band), the footer
+ * and the side panel, each put in place as soon as its code is there; the analytics view; the
+ * push module on resume. The hardware back button follows the screen's back rule, which the
+ * framework applies. With the fragments' code warm (every screen after the first) the header and
+ * the footer go in at once, in the same pass as the screen itself, and nothing is awaited; the
+ * side panel, hidden until its button is tapped, is put in place after the screen has been
+ * painted. Otherwise resolves once the header is in place, so that the screen is shown with its
+ * heading; the footer and the panel may arrive later.
  */
-export async function runPageShell(ctx: ScreenContext, shell: ShellValues): Promise<void> {
+export function runPageShell(ctx: ScreenContext, shell: ShellValues): void | Promise<void> {
   void recordView(ctx, shell);
   if (shell.pushOnResume) ctx.onResume(() => void rerunPush(ctx));
 
-  // The three loads start together. The header goes in first, so the screen is shown with its
-  // heading without waiting for the others; the footer follows, and the side panel (hidden until
-  // its button is tapped) is put in place after the screen has been painted.
-  const header = shell.header ? HEADERS[shell.header]() : null;
-  const footer = shell.panelAndFooter ? import('./newfooter').then((m) => m.newfooter) : null;
-  const panel = shell.panelAndFooter ? import('./panel').then((m) => m.panel) : null;
-  for (const load of [header, footer, panel]) load?.catch(() => {});
+  // The loads start together; the header goes in first.
+  const header = shell.header ? HEADERS[shell.header].get() : null;
+  const footer = shell.panelAndFooter ? FOOTER.get() : null;
+  const panel = shell.panelAndFooter ? PANEL.get() : null;
+  for (const load of [header, footer, panel]) if (load instanceof Promise) load.catch(() => {});
 
-  if (header)
-    await place<Header>(
-      ctx,
-      'header',
-      () => header,
-      (f) => f(ctx, shell.heading),
-    );
-  if (footer)
-    void place<Fragment>(
-      ctx,
-      'footer',
-      () => footer,
-      (f) => f(ctx),
-    );
-  if (panel)
-    ctx.setTimeout(
-      () =>
-        void place<Fragment>(
-          ctx,
-          'side panel',
-          () => panel,
-          (f) => f(ctx),
-        ),
-      0,
-    );
+  const headerIn = header ? place<Header>(ctx, 'header', header, (f) => f(ctx, shell.heading)) : undefined;
+  const putRest = () => {
+    if (footer) void place<Fragment>(ctx, 'footer', footer, (f) => f(ctx));
+    if (panel) afterPaint(ctx, () => void place<Fragment>(ctx, 'side panel', PANEL.get(), (f) => f(ctx)));
+  };
+  if (headerIn) return headerIn.then(() => (ctx.isAlive() ? putRest() : undefined));
+  putRest();
 }

@@ -2,19 +2,21 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { getSettings } from '../backend/settings';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import type { KeyValueStore } from '../platform/store';
-import { appomat, getGenNotifDatas, installOfflineRule, login } from '../services/loginValidate';
+import { SCREEN_LOAD_FAILED } from '../platform/screens';
+import { appomat } from '../services/appomat';
 import { LoginFlags, ResidentSession } from '../services/session';
 import { isWebLink } from '../services/webLink';
 import '../styles/signin.css';
 import helpPicture from './images/help.svg';
 import logoPicture from './images/logo.svg';
-import splashPicture from './images/splash1.svg';
 
 /*
  * The start screen: a splash (in-screen page `home`), then either the home grid for a resident
  * who is signed in, or the sign-in form (in-screen page `login`) with its help popup and the
- * forgotten-password popup. This screen is loaded with the app, so it stays small: the
- * forgotten-password popup's code is imported when the sign-in form is shown.
+ * forgotten-password popup. This screen is loaded with the app, so it stays small: the sign-in
+ * module and the forgotten-password popup's code are imported when the sign-in form is shown.
+ * The splash is part of the app's HTML (painted before any script runs) and is taken over as it
+ * stands; a later opening (after a sign-out) builds it from the same markup.
  */
 
 /** Splash to the decision. */
@@ -26,6 +28,39 @@ export const HELP_POPUP_ID = 'popupHelp';
 const FORGOT_POPUP_ID = 'popupBasic2';
 
 type ForgotPopup = (ctx: ScreenContext) => TemplateResult;
+type SignInModule = typeof import('../services/loginValidate');
+
+let signInModule: Promise<SignInModule> | null = null;
+let signInLoaded: SignInModule | null = null;
+
+/** The sign-in module (LOGIN, the notice count, the offline rule). */
+function signIn(): Promise<SignInModule> {
+  signInModule ??= import('../services/loginValidate').then(
+    (m) => (signInLoaded = m),
+    (e: unknown) => {
+      signInModule = null;
+      throw e;
+    },
+  );
+  return signInModule;
+}
+
+/** Runs `fn` with the sign-in module once it is there, while the screen is still shown. */
+function withSignIn(ctx: ScreenContext, fn: (m: SignInModule) => void, onFail?: () => void): void {
+  // once it is there, at once (a tap shows the loading indicator in the same task)
+  if (signInLoaded) {
+    fn(signInLoaded);
+    return;
+  }
+  signIn().then(
+    (m) => {
+      if (ctx.isAlive()) fn(m);
+    },
+    () => {
+      if (ctx.isAlive()) onFail?.();
+    },
+  );
+}
 
 interface SplashState {
   page: 'home' | 'login';
@@ -120,12 +155,41 @@ function helpPopup(ctx: ScreenContext): TemplateResult {
   </dialog>`;
 }
 
+/** A copy of the splash the app's HTML held, for the start screen's later openings. */
+let splashCopy: Node | null = null;
+
+/**
+ * The splash section: the one the app's HTML holds, taken over as it is; on a later opening a
+ * copy of it, or else (a page without it) one built from the same markup.
+ */
+function ensureSplash(ctx: ScreenContext): void | Promise<void> {
+  const home = ctx.byId('home');
+  if (home) {
+    splashCopy ??= home.cloneNode(true);
+    return;
+  }
+  if (splashCopy) {
+    ctx.content.prepend(splashCopy.cloneNode(true));
+    return;
+  }
+  return import('./splash.html?raw').then(({ default: markup }) => {
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    if (ctx.isAlive() && !ctx.byId('home')) ctx.content.prepend(template.content);
+  });
+}
+
+/** The LOGIN button: the sign-in module is normally there long before the first tap. */
+function tapLogin(ctx: ScreenContext): void {
+  withSignIn(
+    ctx,
+    (m) => m.login(ctx),
+    () => void ctx.alert(SCREEN_LOAD_FAILED),
+  );
+}
+
 function view(ctx: ScreenContext, st: SplashState): TemplateResult {
-  return html`<section id="home" class="splash-page" ?hidden=${st.page !== 'home'}>
-      <h1 class="visually-hidden">My Corvel</h1>
-      <img class="splash-picture" src=${splashPicture} alt="" />
-    </section>
-    <section id="login" class="login-page" ?hidden=${st.page !== 'login'}>
+  return html`<section id="login" class="login-page" ?hidden=${st.page !== 'login'}>
       <div class="login-box">
         <img class="login-logo" src=${logoPicture} alt="My Corvel" />
         <h1 id="login-title" class="visually-hidden">Sign in</h1>
@@ -135,7 +199,7 @@ function view(ctx: ScreenContext, st: SplashState): TemplateResult {
           novalidate
           @submit=${(e: Event) => {
             e.preventDefault();
-            login(ctx);
+            tapLogin(ctx);
           }}
         >
           <label class="visually-hidden" for="email">Email</label>
@@ -190,6 +254,9 @@ function view(ctx: ScreenContext, st: SplashState): TemplateResult {
 }
 
 function draw(ctx: ScreenContext, st: SplashState): void {
+  // The splash stays as it is; the sign-in page and the popups are rendered after it.
+  const home = ctx.byId('home');
+  if (home) home.hidden = st.page !== 'home';
   ctx.render(view(ctx, st));
 }
 
@@ -199,28 +266,39 @@ function showSignIn(ctx: ScreenContext, st: SplashState): void {
   draw(ctx, st);
   ctx.byId('login-title')?.setAttribute('tabindex', '-1');
   ctx.byId('login-title')?.focus({ preventScroll: true });
-  getGenNotifDatas(ctx);
+  // The form is up; what it does when used is fetched now, the notice count first.
+  withSignIn(ctx, (m) => m.getGenNotifDatas(ctx));
   void loadForgotPopup(ctx, st);
+  ctx.framework.warmUp(ctx.name);
 }
 
 /** After the splash: signed in (`LOGIN` present, any text) goes to the home grid, else sign-in. */
 function decide(ctx: ScreenContext, st: SplashState): void {
+  globalThis.performance?.mark?.('splash-wait-end');
   if (ctx.store.get(ResidentSession.LOGIN) === null) {
     showSignIn(ctx, st);
     return;
   }
   // The wait is fixed; the home grid's code is fetched meanwhile, so the switch itself is quick.
   ctx.framework.prefetch('newgridcenter');
+  ctx.framework.warmUp(ctx.name);
   ctx.setTimeout(() => void ctx.open('newgridcenter'), SIGNED_IN_SPLASH_MS);
 }
 
 const newsplash: ScreenModule = {
   create(ctx) {
-    installOfflineRule(ctx);
+    // The offline rule of the sign-in module holds from here on; its handlers are in the module,
+    // which arrives with the sign-in form (or with the first network event, whichever is first).
+    ctx.onOffline(() => withSignIn(ctx, (m) => m.onOffline(ctx)));
+    ctx.onOnline(() => withSignIn(ctx, (m) => m.onOnline(ctx)));
     advanceSession(ctx.store);
     const st: SplashState = { page: 'home', showReset: false, forgot: null, forgotLoading: null };
-    draw(ctx, st);
-    ctx.setTimeout(() => decide(ctx, st), SPLASH_MS);
+    const start = () => {
+      draw(ctx, st);
+      ctx.setTimeout(() => decide(ctx, st), SPLASH_MS);
+    };
+    const splash = ensureSplash(ctx);
+    return splash ? splash.then(start) : start();
   },
   async deviceReady(ctx) {
     appomat(ctx);

@@ -97,12 +97,16 @@ function loader(name: string, title: string): () => Promise<ScreenModule> {
   return async () => (await import('./frame')).frameScreen(title);
 }
 
-/** Registers every screen; `first` is the start screen's module, loaded with the app. */
+/**
+ * Registers every screen with a page shell; `first`, when given, is the start screen's module
+ * (the app registers it itself, ahead of this registry).
+ */
 export function registerScreens(
   framework: ScreenFramework,
-  first: { name: string; module: ScreenModule },
+  first?: { name: string; module: ScreenModule },
 ): void {
-  framework.register({ name: first.name, pageId: null, shell: null, load: async () => first.module });
+  if (first)
+    framework.register({ name: first.name, pageId: null, shell: null, load: async () => first.module });
   for (const row of SHELL_ROWS) {
     const entry: ScreenEntry = {
       name: row.name,
@@ -112,4 +116,43 @@ export function registerScreens(
     };
     framework.register(entry);
   }
+}
+
+/** The footer's four screens, reachable from every screen that shows the footer. */
+const FOOTER_TARGETS = ['Notifications', 'MyProfile', home, 'Settings'];
+
+/**
+ * The screens reachable from a screen, nearest first: the footer's, the back target, then every
+ * other screen (the side panel and the home grid reach them all). The start screen leads to the
+ * home grid or the password change.
+ */
+export function reachableFrom(name: string): string[] {
+  if (name === 'newsplash') return [home, 'changePassword'];
+  const row = SHELL_ROWS.find((r) => r.name === name);
+  const back = typeof row?.back === 'string' ? [row.back] : [];
+  const first = row?.panel === false ? [...back, home] : [...FOOTER_TARGETS, ...back];
+  const rest = SHELL_ROWS.map((r) => r.name).filter((n) => n !== name && !first.includes(n));
+  return [...new Set(first)].filter((n) => n !== name).concat(rest);
+}
+
+// Every picture of the screens and fragments, by its built address.
+const pictures = import.meta.glob<string>('./images/**/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+const warmed: HTMLImageElement[] = [];
+
+/**
+ * One idle task per picture: each is fetched and decoded once, while the app is idle, and kept,
+ * so that a screen showing it later paints it without building it first (an SVG picture costs a
+ * document of its own on its first use in the page).
+ */
+export function pictureWarmers(): Array<() => void> {
+  return Object.values(pictures).map((url) => () => {
+    const img = new Image();
+    img.src = url;
+    img.decode().catch(() => {});
+    warmed.push(img);
+  });
 }

@@ -249,6 +249,14 @@ function mark(name: string): void {
 export class ScreenFramework {
   private readonly entries = new Map<string, ScreenEntry>();
   private readonly modules = new Map<string, Promise<ScreenModule>>();
+  /** modules that have arrived, so that opening a warm screen runs in one pass */
+  private readonly loaded = new Map<string, ScreenModule>();
+  private registryLoader: (() => Promise<void>) | null = null;
+  private registryLoading: Promise<void> | null = null;
+  private reachable: (name: string) => readonly string[] = () => [];
+  private readonly warmQueue: Array<() => void> = [];
+  private warmScheduled = false;
+  private readonly warmedScreens = new Set<string>();
   private currentCtx: ScreenContext | null = null;
   private openToken = 0;
   private readonly history: string[] = [];
@@ -311,14 +319,84 @@ export class ScreenFramework {
   }
 
   /**
+   * The rest of the registry, loaded when a screen other than the ones registered so far is first
+   * asked for (the start screen does not need it before its sign-in form).
+   */
+  setRegistryLoader(load: () => Promise<void>): void {
+    this.registryLoader = load;
+  }
+
+  /** Which screens can be reached from a screen (their code is fetched while the app is idle). */
+  setReachable(reachable: (name: string) => readonly string[]): void {
+    this.reachable = reachable;
+  }
+
+  private loadRegistry(): Promise<void> {
+    if (!this.registryLoader) return Promise.resolve();
+    this.registryLoading ??= this.registryLoader().catch((e: unknown) => {
+      this.registryLoading = null;
+      throw e;
+    });
+    return this.registryLoading;
+  }
+
+  /**
    * Starts importing a screen's code (and the shell's, for a screen with a shell) ahead of opening
    * it, so that the switch itself does not wait for the network. Nothing is shown or run.
    */
   prefetch(name: string): void {
     const entry = this.entries.get(name);
-    if (!entry) return;
+    if (!entry) {
+      if (this.registryLoader)
+        this.loadRegistry().then(
+          () => this.entries.has(name) && this.prefetch(name),
+          () => {},
+        );
+      return;
+    }
     this.loadModule(entry).catch(() => {});
     if (entry.shell) this.shellPrefetch?.();
+  }
+
+  /**
+   * While the app is idle, fetches the code of the screens reachable from `name`, one at a time,
+   * then `extra` (pictures, say), so that the next switch waits for neither. Never delays a
+   * screen: each step runs in an idle period of its own.
+   */
+  warmUp(name: string, extra: ReadonlyArray<() => void> = []): void {
+    const run = () => {
+      for (const next of this.reachable(name)) {
+        if (this.warmedScreens.has(next) || !this.entries.has(next)) continue;
+        this.warmedScreens.add(next);
+        this.warmQueue.push(() => this.prefetch(next));
+      }
+      this.warmQueue.push(...extra);
+      this.scheduleWarm();
+    };
+    if (this.registryLoader && !this.registryLoading) {
+      this.warmQueue.push(() => void this.loadRegistry().then(run, () => {}));
+      this.scheduleWarm();
+    } else run();
+  }
+
+  /** Runs each task in an idle period of its own, after the ones already waiting. */
+  whenIdle(tasks: ReadonlyArray<() => void>): void {
+    this.warmQueue.push(...tasks);
+    this.scheduleWarm();
+  }
+
+  private scheduleWarm(): void {
+    if (this.warmScheduled || this.warmQueue.length === 0) return;
+    this.warmScheduled = true;
+    const step = () => {
+      this.warmScheduled = false;
+      this.warmQueue.shift()?.();
+      this.scheduleWarm();
+    };
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+      .requestIdleCallback;
+    if (idle) idle(step, { timeout: 2000 });
+    else setTimeout(step, 50);
   }
 
   /** The rule used where a screen's shell says `history`, or a screen has no shell. */
@@ -410,7 +488,10 @@ export class ScreenFramework {
     if (!p) {
       p = entry.load();
       this.modules.set(entry.name, p);
-      p.catch(() => this.modules.delete(entry.name));
+      p.then(
+        (m) => this.loaded.set(entry.name, m),
+        () => this.modules.delete(entry.name),
+      );
     }
     return p;
   }
@@ -427,6 +508,14 @@ export class ScreenFramework {
   }
 
   private async show(name: string, pushHistory: boolean): Promise<void> {
+    if (!this.entries.has(name) && this.registryLoader) {
+      try {
+        await this.loadRegistry();
+      } catch {
+        void this.platform.dialogs.alert(SCREEN_LOAD_FAILED);
+        return;
+      }
+    }
     const entry = this.entries.get(name);
     if (!entry) throw new Error(`Unknown screen: ${name}`);
     const token = ++this.openToken;
@@ -434,20 +523,64 @@ export class ScreenFramework {
     // The old screen stops at once: its timers and handlers will not run any more.
     this.leaveCurrent();
     this.showLoading(false);
-    let module: ScreenModule;
-    try {
-      module = await this.loadModule(entry);
-    } catch {
-      // The screen's code could not be fetched (a browser without a connection). The resident is
-      // told and gets the screen before back, so the app is never left without a screen.
+    // A screen whose code has arrived opens in the same task as the tap: one style pass, one paint.
+    let module = this.loaded.get(name);
+    if (!module) {
+      try {
+        module = await this.loadModule(entry);
+      } catch {
+        // The screen's code could not be fetched (a browser without a connection). The resident is
+        // told and gets the screen before back, so the app is never left without a screen.
+        if (token !== this.openToken) return;
+        const previous = this.history[this.history.length - 1];
+        void this.platform.dialogs.alert(SCREEN_LOAD_FAILED);
+        if (previous !== undefined && previous !== name) await this.show(previous, false);
+        return;
+      }
       if (token !== this.openToken) return;
-      const previous = this.history[this.history.length - 1];
-      void this.platform.dialogs.alert(SCREEN_LOAD_FAILED);
-      if (previous !== undefined && previous !== name) await this.show(previous, false);
-      return;
     }
-    if (token !== this.openToken) return;
 
+    const { page, content } = this.adoptPage(entry) ?? this.buildPage(entry);
+
+    const ctx = new ScreenContext(this, entry, module, page, content);
+    this.currentCtx = ctx;
+    if (pushHistory) {
+      this.history.push(name);
+      if (this.history.length > HISTORY_LIMIT) this.history.splice(0, this.history.length - HISTORY_LIMIT);
+    }
+
+    // create, the shell, beforeShow, in this order; a step that returns no promise is not awaited,
+    // so a warm screen is built in one pass.
+    const created = module.create?.(ctx);
+    if (created) await created;
+    if (!ctx.isAlive()) return;
+    const shelled = entry.shell && this.shellRunner ? this.shellRunner(ctx, entry.shell) : undefined;
+    if (shelled) await shelled;
+    if (!ctx.isAlive()) return;
+    const before = module.beforeShow?.(ctx);
+    if (before) await before;
+    if (!ctx.isAlive()) return;
+    this.focusScreen(ctx);
+    mark(`screen-shown:${name}`);
+    if (entry.shell) this.warmUp(name);
+    if (module.deviceReady) await module.deviceReady(ctx);
+  }
+
+  /**
+   * The first screen's page as the app's HTML already holds it (painted before any script ran):
+   * taken over as it is, so the picture is not painted a second time.
+   */
+  private adoptPage(entry: ScreenEntry): { page: HTMLElement; content: HTMLElement } | null {
+    if (this.history.length > 0 || entry.shell) return null;
+    const page = this.root.firstElementChild;
+    if (!(page instanceof HTMLElement) || page.dataset.screen !== entry.name) return null;
+    const content = page.querySelector<HTMLElement>(':scope > main.content');
+    if (!content || this.root.childElementCount !== 1) return null;
+    if (entry.pageId) page.id = entry.pageId;
+    return { page, content };
+  }
+
+  private buildPage(entry: ScreenEntry): { page: HTMLElement; content: HTMLElement } {
     const page = document.createElement('div');
     page.className = 'page';
     page.dataset.screen = entry.name;
@@ -469,23 +602,7 @@ export class ScreenFramework {
     content.className = 'content';
     content.id = 'content';
     this.root.replaceChildren(page);
-
-    const ctx = new ScreenContext(this, entry, module, page, content);
-    this.currentCtx = ctx;
-    if (pushHistory) {
-      this.history.push(name);
-      if (this.history.length > HISTORY_LIMIT) this.history.splice(0, this.history.length - HISTORY_LIMIT);
-    }
-
-    await module.create?.(ctx);
-    if (!ctx.isAlive()) return;
-    if (entry.shell && this.shellRunner) await this.shellRunner(ctx, entry.shell);
-    if (!ctx.isAlive()) return;
-    await module.beforeShow?.(ctx);
-    if (!ctx.isAlive()) return;
-    this.focusScreen(ctx);
-    mark(`screen-shown:${name}`);
-    if (module.deviceReady) await module.deviceReady(ctx);
+    return { page, content };
   }
 
   /** Moves focus to the new screen so a screen reader announces it. */

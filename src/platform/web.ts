@@ -13,10 +13,9 @@ import type { ShareSheet } from './share';
 import type { SoundPlayer } from './sound';
 import { LocalStorageStore } from './store';
 import { SqlJsFactory } from './sqljs';
-import { WebCredentialStore } from './webCredentials';
-import { WebDialogs } from './webDialogs';
+import type { CredentialStore } from './credentials';
+import type { PushMessaging } from './push';
 import { createWebHttp } from './webHttp';
-import { WebPush } from './webPush';
 
 /** What both platform factories are given at start-up. */
 export interface PlatformOptions {
@@ -307,15 +306,93 @@ export const browserWindows: ExternalBrowser = {
   },
 };
 
+/** The credential store, its code fetched on first use (the sign-in, the portal sign-on). */
+export function lazyCredentials(load: () => Promise<CredentialStore>): CredentialStore {
+  let store: Promise<CredentialStore> | null = null;
+  const real = () =>
+    (store ??= load().catch((e: unknown) => {
+      store = null;
+      throw e;
+    }));
+  return {
+    put: async (key, value) => (await real()).put(key, value),
+    get: async (key) => (await real()).get(key),
+    remove: async (key) => (await real()).remove(key),
+  };
+}
+
+/**
+ * Push messaging, its code fetched on the first registration: listeners given before then are
+ * handed to it when it arrives.
+ */
+export function lazyPush(load: () => Promise<PushMessaging>): PushMessaging {
+  type Kind = 'onRegistration' | 'onMessage' | 'onError';
+  const listeners: Record<Kind, Set<(v: never) => void>> = {
+    onRegistration: new Set(),
+    onMessage: new Set(),
+    onError: new Set(),
+  };
+  let push: Promise<PushMessaging> | null = null;
+  const real = () =>
+    (push ??= load().then(
+      (p) => {
+        for (const kind of Object.keys(listeners) as Kind[]) {
+          (p[kind] as (cb: (v: never) => void) => () => void)((v: never) => {
+            for (const cb of [...listeners[kind]]) cb(v);
+          });
+        }
+        return p;
+      },
+      (e: unknown) => {
+        push = null;
+        throw e;
+      },
+    ));
+  const on =
+    (kind: Kind) =>
+    (cb: (v: never) => void): (() => void) => {
+      listeners[kind].add(cb);
+      return () => listeners[kind].delete(cb);
+    };
+  return {
+    register: async (options) => (await real()).register(options),
+    setBadge: async (count) => (await real()).setBadge(count),
+    onRegistration: on('onRegistration'),
+    onMessage: on('onMessage'),
+    onError: on('onError'),
+  };
+}
+
+/** The dialogs, their code fetched with the first one; none is open before that. */
+export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs {
+  let loaded: Dialogs | null = null;
+  let dialogs: Promise<Dialogs> | null = null;
+  const real = () =>
+    (dialogs ??= load().then(
+      (d) => (loaded = d),
+      (e: unknown) => {
+        dialogs = null;
+        throw e;
+      },
+    ));
+  return {
+    alert: async (message, title) => (await real()).alert(message, title),
+    confirm: async (message, title) => (await real()).confirm(message, title),
+    choose: async (message, buttons, title) => (await real()).choose(message, buttons, title),
+    isOpen: () => loaded?.isOpen() ?? false,
+    dismissTop: () => loaded?.dismissTop(),
+  };
+}
+
 /** Every port for a desktop browser or a plain web view. */
 export function createWebPlatform(options: PlatformOptions): Platform {
-  const dialogs = new WebDialogs();
+  const dialogs = lazyDialogs(async () => new (await import('./webDialogs')).WebDialogs());
   return {
     http: createWebHttp(),
     store: new LocalStorageStore(),
-    credentials: new WebCredentialStore(),
+    credentials: lazyCredentials(async () => new (await import('./webCredentials')).WebCredentialStore()),
     dialogs,
-    push: new WebPush(options.pushBase),
+    push: lazyPush(async () => new (await import('./webPush')).WebPush(options.pushBase)),
     camera: capacitorCamera(definePwaElements),
     position: browserPosition,
     dialer: {

@@ -107,13 +107,8 @@ export function onOnline(ctx: ScreenContext): void {
   stateOf(ctx).offline = false;
 }
 
-/**
- * The bootstrap every screen runs at device-ready: taps act at once, without the web view's
- * double-tap-to-zoom delay.
- */
-export function appomat(ctx: ScreenContext): void {
-  ctx.page.style.touchAction = 'manipulation';
-}
+// The bootstrap has a module of its own, so the start screen has it without this one.
+export { appomat } from './appomat';
 
 // --- sign-in ---
 
