@@ -125,10 +125,10 @@ export class FakePush {
 }
 
 export class FakeSql implements SqlDatabaseFactory {
-  readonly opened: Array<{ name: string; version: string; size: number }> = [];
+  readonly opened: Array<{ name: string; version: string; size: number; displayName?: string }> = [];
   db: SqlDatabase | null = null;
-  async open(name: string, version: string, size: number): Promise<SqlDatabase> {
-    this.opened.push({ name, version, size });
+  async open(name: string, version: string, size: number, displayName?: string): Promise<SqlDatabase> {
+    this.opened.push({ name, version, size, displayName });
     if (!this.db) throw new Error('no fake database set');
     return this.db;
   }
