@@ -30,7 +30,9 @@ export interface RecordedRequest {
   upload?: UploadRequest;
 }
 
-export type FakeResponder = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse> | 'fail' | 'never';
+export type FakeResponder = (
+  req: RecordedRequest,
+) => HttpResponse | 'fail' | 'never' | Promise<HttpResponse | 'fail' | 'never'>;
 
 /**
  * Fake HTTP client: records every request and answers through a responder. The responder may

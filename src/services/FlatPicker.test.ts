@@ -40,7 +40,7 @@ afterEach(() => h?.dispose());
 
 async function pick(
   resident: FormAnswer,
-  relations: FormAnswer | ((clause: string) => FormAnswer),
+  relations: FormAnswer,
   options: FlatPickerOptions = {},
   store: Record<string, string> = { LOGIN: 'RES1001' },
 ) {
@@ -48,8 +48,7 @@ async function pick(
     store,
     answers: {
       'ResidentM.findByWhere': resident,
-      'ResidentunitRel.findByWhere':
-        typeof relations === 'function' ? (c) => relations(c.args[0]) : relations,
+      'ResidentunitRel.findByWhere': relations,
       'UnitMaster.findByWhere': unitAnswer,
     },
   });
@@ -205,7 +204,7 @@ describe('flat picker entries and changes', () => {
   it('lists a unit that two chains return once, and fires once per chain', async () => {
     const { list, changes } = await pick(
       person('5001', 'PO'),
-      (clause) => (clause.includes('5001') ? rels('7001') : rels('7002', '7001')),
+      (call) => (call.args[0].includes('5001') ? rels('7001') : rels('7002', '7001')),
       {},
       { LOGIN: 'RES1001', PRENTID: '5009' },
     );
