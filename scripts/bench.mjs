@@ -11,9 +11,10 @@
 // and answers the figure (a number, in `unit`); the median of RUNS runs is printed against
 // `target` ({ max } or { min }; none: shown for comparison only). Add an entry for a new screen.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import path, { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.js';
@@ -360,6 +361,22 @@ async function main() {
     stdio: 'inherit',
   });
   if (micro.status !== 0) throw new Error('the envelope benchmark failed');
+  catalogueBench();
+}
+
+// The catalogue cache: 1,000 complaint types rebuilt and queried, mean under 16 ms (Node, sql.js).
+function catalogueBench() {
+  console.log('\nCatalogue cache rebuild and query (Vitest bench, Node):');
+  const out = path.join(mkdtempSync(path.join(tmpdir(), 'bench-')), 'catalogue.json');
+  const r = spawnSync(
+    'node_modules/.bin/vitest',
+    ['bench', '--run', 'src/services/CatalogCache.bench.ts', '--outputJson', out],
+    { stdio: 'inherit' },
+  );
+  if (r.status !== 0) throw new Error('the catalogue benchmark failed');
+  const [mark] = JSON.parse(readFileSync(out, 'utf8')).files[0].groups[0].benchmarks;
+  console.log(`  ${mark.name}: mean ${mark.mean.toFixed(1)} ms (budget 16 ms)`);
+  if (!(mark.mean < 16)) throw new Error('the catalogue cache is over its 16 ms budget');
 }
 
 main().catch((e) => {

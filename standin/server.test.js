@@ -35,11 +35,11 @@ const echoModule = {
   },
   rest: {
     /** @param {string[]} parts */
-    getLatestDate(parts) {
+    echoDate(parts) {
       return parts[0] === '2015-08-28 17:58:03.23' ? '2016-01-01 00:00:00.0' : '0';
     },
     /** @param {string[]} _parts @param {Record<string, string>} query */
-    GetAreadet(_parts, query) {
+    echoQuery(_parts, query) {
       return [{ id: '1', serviceType: query.serviceType }];
     },
   },
@@ -102,7 +102,9 @@ describe('SOAP dispatch', () => {
     expect(res.headers.get('content-type')).toMatch(/^text\/xml/);
     const text = await res.text();
     expect(text).toContain('<ns2:getServerDateResponse');
-    expect(returns(text).map(textOf)).toEqual(['2026-12-26 10:15:00']);
+    expect(returns(text).map(textOf)).toEqual([
+      expect.stringMatching(/^2026-12-26T10:15:00\.000[+-]\d\d:\d\d$/),
+    ]);
     const [rec] = standin().recorder.list({ operation: 'getServerDate' });
     expect(rec).toMatchObject({
       backend: 'residents',
@@ -302,9 +304,9 @@ describe('controls', () => {
 
 describe('catalogue reads', () => {
   it('hands the decoded path values and the query to the endpoint', async () => {
-    const date = await fetch(`${standin().url}/crm/rest/getLatestDate/2015-08-28%2017:58:03.23.htm`);
+    const date = await fetch(`${standin().url}/crm/rest/echoDate/2015-08-28%2017:58:03.23.htm`);
     expect(await date.text()).toBe('2016-01-01 00:00:00.0');
-    const areas = await fetch(`${standin().url}/crm/rest/GetAreadet.htm?serviceType=611`);
+    const areas = await fetch(`${standin().url}/crm/rest/echoQuery.htm?serviceType=611`);
     expect(areas.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await areas.json()).toEqual([{ id: '1', serviceType: '611' }]);
     expect(
@@ -312,8 +314,8 @@ describe('catalogue reads', () => {
         .recorder.list({ service: 'rest' })
         .map((r) => [r.operation, r.pathParts, r.args]),
     ).toEqual([
-      ['getLatestDate', ['2015-08-28 17:58:03.23'], []],
-      ['GetAreadet', [], [{ name: 'serviceType', value: '611' }]],
+      ['echoDate', ['2015-08-28 17:58:03.23'], []],
+      ['echoQuery', [], [{ name: 'serviceType', value: '611' }]],
     ]);
     expect((await fetch(`${standin().url}/crm/rest/getNothing.htm`)).status).toBe(404);
   });

@@ -39,3 +39,16 @@ export function addDays(d, days) {
 export function md5Hex(text) {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
+
+/**
+ * ISO 8601 date-time in local time with milliseconds and the zone offset,
+ * "yyyy-mm-ddThh:mm:ss.sss+hh:mm", as the back end writes its server date.
+ * @param {Date} d
+ */
+export function formatIsoDateTime(d) {
+  const off = -d.getTimezoneOffset();
+  const sign = off < 0 ? '-' : '+';
+  const abs = Math.abs(off);
+  const ms = String(d.getMilliseconds()).padStart(3, '0');
+  return `${formatDate(d)}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${ms}${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
+}

@@ -30,7 +30,9 @@ export interface RecordedRequest {
   upload?: UploadRequest;
 }
 
-export type FakeResponder = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse> | 'fail' | 'never';
+export type FakeResponder = (
+  req: RecordedRequest,
+) => HttpResponse | 'fail' | 'never' | Promise<HttpResponse | 'fail' | 'never'>;
 
 /**
  * Fake HTTP client: records every request and answers through a responder. The responder may
@@ -125,10 +127,10 @@ export class FakePush {
 }
 
 export class FakeSql implements SqlDatabaseFactory {
-  readonly opened: Array<{ name: string; version: string; size: number }> = [];
+  readonly opened: Array<{ name: string; version: string; size: number; displayName?: string }> = [];
   db: SqlDatabase | null = null;
-  async open(name: string, version: string, size: number): Promise<SqlDatabase> {
-    this.opened.push({ name, version, size });
+  async open(name: string, version: string, size: number, displayName?: string): Promise<SqlDatabase> {
+    this.opened.push({ name, version, size, displayName });
     if (!this.db) throw new Error('no fake database set');
     return this.db;
   }

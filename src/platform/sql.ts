@@ -8,6 +8,6 @@ export interface SqlDatabase {
 }
 
 export interface SqlDatabaseFactory {
-  /** Opens (or creates) the named database. */
-  open(name: string, version: string, estimatedSize: number): Promise<SqlDatabase>;
+  /** Opens (or creates) the named database; the display name is descriptive only. */
+  open(name: string, version: string, estimatedSize: number, displayName?: string): Promise<SqlDatabase>;
 }

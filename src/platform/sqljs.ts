@@ -46,7 +46,12 @@ export class SqlJsFactory implements SqlDatabaseFactory {
 
   constructor(private readonly load: SqlJsLoader = loadBundled) {}
 
-  async open(name: string, _version: string, _estimatedSize: number): Promise<SqlDatabase> {
+  async open(
+    name: string,
+    _version: string,
+    _estimatedSize: number,
+    _displayName?: string,
+  ): Promise<SqlDatabase> {
     if (!this.engine) {
       this.engine = this.load();
       this.engine.catch(() => (this.engine = null));

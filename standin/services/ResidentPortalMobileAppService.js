@@ -5,16 +5,19 @@
  * (ResidentPortalMobileAppService.<feature>.js); see README.md.
  */
 import { plainAnswer } from '../soap.js';
-import { formatDateTime } from '../util.js';
+import { formatIsoDateTime } from '../util.js';
 
 /** @type {import('../types.js').ServiceModule} */
 export default {
   backend: 'residents',
   service: 'ResidentPortalMobileAppService',
   operations: {
-    /** The back end's date and time, "yyyy-mm-dd hh:mm:ss". No arguments. */
+    /**
+     * The back end's date and time, ISO 8601 with milliseconds and the zone offset
+     * ("2026-12-26T10:15:00.000+05:30"). No arguments.
+     */
     getServerDate(_args, ctx) {
-      return plainAnswer('getServerDate', formatDateTime(ctx.settings.now()));
+      return plainAnswer('getServerDate', formatIsoDateTime(ctx.settings.now()));
     },
   },
 };
