@@ -282,7 +282,7 @@ export class AmenityBooking {
 
   /** Step 3: a club choice. */
   getclubvalue(): void {
-    const clubid = this.list(AMENITY_IDS.club)?.value ?? '0';
+    const clubid = this.list(AMENITY_IDS.club)?.value || '0';
     const token = this.advance('club');
     this.store.set(AmenityBookingKeys.clubid, clubid);
     if (clubid === '0') {
@@ -337,7 +337,7 @@ export class AmenityBooking {
 
   /** Step 6: a type choice. */
   getvalue(): void {
-    const typeId = this.list(AMENITY_IDS.type)?.value ?? '0';
+    const typeId = this.list(AMENITY_IDS.type)?.value || '0';
     const token = this.advance('type');
     if (typeId === '0') {
       this.hideBelowList();
@@ -357,7 +357,7 @@ export class AmenityBooking {
 
   /** Step 8: an amenity choice. */
   getspecific(): void {
-    const id = this.list(AMENITY_IDS.specifically)?.value ?? '0';
+    const id = this.list(AMENITY_IDS.specifically)?.value || '0';
     const token = this.advance('amenity');
     this.clearDetails();
     this.details = null;
@@ -509,7 +509,7 @@ export class AmenityBooking {
   /** Step 15: a slot choice. Book shows, but sends only once the slot's tariff is in. */
   getslotselection(): void {
     const select = this.list(AMENITY_IDS.slots);
-    const value = select?.value ?? '0';
+    const value = select?.value || '0';
     const token = this.advance('slot');
     this.ready = false;
     this.show(AMENITY_IDS.terms, true);
