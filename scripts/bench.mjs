@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { benchAmenity } from './bench/amenity.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = 8787;
@@ -70,6 +71,7 @@ async function main() {
   const fcp = [];
   const switchGrid = [];
   const switchTap = [];
+  let amenity = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPage(browser);
@@ -116,6 +118,7 @@ async function main() {
       switchTap.push(paintedAt - (await page.evaluate(() => window.__clickAt)));
       await context.close();
     }
+    amenity = await benchAmenity(browser, PORT, RUNS);
   } finally {
     await browser.close();
     await standin.close();
@@ -126,6 +129,7 @@ async function main() {
   console.log(`  navigation to sign-in form (400 ms wait): ${fmt(form)}`);
   console.log(`  screen switch to the home grid, painted: ${fmt(switchGrid)}`);
   console.log(`  click on footer "Settings" to painted:   ${fmt(switchTap)}`);
+  for (const line of amenity) console.log(line);
   console.log('\nEnvelope build and read (Vitest bench, Node):');
   const micro = spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], {
     stdio: 'inherit',

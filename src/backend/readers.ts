@@ -147,7 +147,9 @@ export function readClubs(text: string): ListEntry[] {
   return recordsFollowedBy(text, 'NEXTRECORD')
     .map((record) => {
       const at = record.lastIndexOf(',');
-      return at < 0 ? { value: '', text: record } : { value: record.slice(at + 1), text: record.slice(0, at) };
+      return at < 0
+        ? { value: '', text: record }
+        : { value: record.slice(at + 1), text: record.slice(0, at) };
     })
     .reverse();
 }

@@ -92,4 +92,3 @@ export function parseIsoDay(text: string): CalendarDay | null {
   if (!m) return null;
   return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
 }
-

@@ -361,7 +361,12 @@ export class AmenityBooking {
     const token = this.advance('amenity');
     this.clearDetails();
     this.details = null;
-    for (const hide of [AMENITY_IDS.amounts, AMENITY_IDS.slotSection, AMENITY_IDS.terms, AMENITY_IDS.dateSection]) {
+    for (const hide of [
+      AMENITY_IDS.amounts,
+      AMENITY_IDS.slotSection,
+      AMENITY_IDS.terms,
+      AMENITY_IDS.dateSection,
+    ]) {
       this.show(hide, false);
     }
     this.ready = false;
@@ -369,7 +374,8 @@ export class AmenityBooking {
     const date = this.el<HTMLInputElement>(AMENITY_IDS.date);
     if (date) date.value = '';
     if (id === '0') {
-      for (const hide of [AMENITY_IDS.panel, AMENITY_IDS.details, AMENITY_IDS.calendar]) this.show(hide, false);
+      for (const hide of [AMENITY_IDS.panel, AMENITY_IDS.details, AMENITY_IDS.calendar])
+        this.show(hide, false);
       this.setCells('', '');
       this.booked = new Set();
       return;
@@ -461,8 +467,12 @@ export class AmenityBooking {
       return;
     }
     const k = AmenityBookingKeys;
-    this.send('monthlySlotsAvailability', [this.store.get(k.specificval), this.store.get(k.dates)], 'day', token, (a) =>
-      this.Successcheckmonthlydate(a, token),
+    this.send(
+      'monthlySlotsAvailability',
+      [this.store.get(k.specificval), this.store.get(k.dates)],
+      'day',
+      token,
+      (a) => this.Successcheckmonthlydate(a, token),
     );
   }
 
@@ -473,8 +483,12 @@ export class AmenityBooking {
       return;
     }
     const k = AmenityBookingKeys;
-    this.send('checkTitle3', [this.store.get(k.specificval), this.store.get(k.dates), ''], 'day', token, (a) =>
-      this.Successchecktitle3(a),
+    this.send(
+      'checkTitle3',
+      [this.store.get(k.specificval), this.store.get(k.dates), ''],
+      'day',
+      token,
+      (a) => this.Successchecktitle3(a),
     );
   }
 
@@ -589,7 +603,16 @@ export class AmenityBooking {
     this.store.set(k.where, this.chosenText(AMENITY_IDS.club));
     this.store.set(k.specifically, this.chosenText(AMENITY_IDS.specifically));
     this.store.set(k.type, this.chosenText(AMENITY_IDS.type));
-    const names = [k.dates, k.yesno, k.slotvalue, k.slotvalue1, k.totalamount, k.where, k.specifically, k.type];
+    const names = [
+      k.dates,
+      k.yesno,
+      k.slotvalue,
+      k.slotvalue1,
+      k.totalamount,
+      k.where,
+      k.specifically,
+      k.type,
+    ];
     const snapshot: BookingSnapshot = {
       keys: Object.fromEntries(names.map((n) => [n, this.store.get(n) ?? ''])),
     };
