@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { benchAmenity } from './bench/amenity.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = 8787;
@@ -329,12 +330,14 @@ async function main() {
   });
   const bench = new Bench(browser, standin, `http://127.0.0.1:${floor.address().port}/`);
   const results = [];
+  let amenity = [];
   try {
     for (const entry of ENTRIES) {
       const values = [];
       for (let i = 0; i < (entry.runs ?? RUNS); i++) values.push(await entry.run(bench));
       results.push({ entry, values });
     }
+    amenity = await benchAmenity(browser, PORT, RUNS);
   } finally {
     await browser.close();
     await standin.close();
@@ -356,6 +359,7 @@ async function main() {
     );
   }
   console.log(`  (browser figures took ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  for (const line of amenity) console.log(line);
   console.log('\nEnvelope build and read (Vitest bench, Node):');
   const micro = spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], {
     stdio: 'inherit',

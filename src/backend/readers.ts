@@ -119,3 +119,71 @@ export function itemList(doc: Document): XmlRecord[] {
 export function returnRecords(doc: Document): XmlRecord[] {
   return returns(doc).map(toRecord);
 }
+
+// --- amenity booking answers ---
+
+/** An entry of a choice list: the value it carries and the name it shows. */
+export interface ListEntry {
+  value: string;
+  text: string;
+}
+
+/** The records of a text in which every record is followed by `sep`; the rest is ignored. */
+export function recordsFollowedBy(text: string, sep: string): string[] {
+  return text.split(sep).slice(0, -1);
+}
+
+/** Splits a record at its first ","; a record without one is the first part alone. */
+function atFirstComma(record: string): [string, string] {
+  const at = record.indexOf(',');
+  return at < 0 ? [record, ''] : [record.slice(0, at), record.slice(at + 1)];
+}
+
+/**
+ * The clubs of a `where` answer ("name,id" records, each followed by "NEXTRECORD"), last record
+ * first. The id is the text after the record's last ",", so a club name may hold commas.
+ */
+export function readClubs(text: string): ListEntry[] {
+  return recordsFollowedBy(text, 'NEXTRECORD')
+    .map((record) => {
+      const at = record.lastIndexOf(',');
+      return at < 0
+        ? { value: '', text: record }
+        : { value: record.slice(at + 1), text: record.slice(0, at) };
+    })
+    .reverse();
+}
+
+/** The types or amenities of a `clubonchangetypes` / `checkTitle1` answer ("id,name" records). */
+export function readAmenityEntries(text: string): ListEntry[] {
+  return recordsFollowedBy(text, '$mobileamenities$').map((record) => {
+    const [value, name] = atFirstComma(record);
+    return { value, text: name };
+  });
+}
+
+/** One slot of a `checkTitle3` answer. */
+export interface SlotEntry {
+  id: string;
+  time: string;
+}
+
+/**
+ * The slots of a `checkTitle3` answer ("id,time" records, each followed by ",NEXTRECORD,"); an
+ * answer without that separator (the empty one too) is a day without slots: no entry.
+ */
+export function readSlots(text: string): SlotEntry[] {
+  return recordsFollowedBy(text, ',NEXTRECORD,').map((record) => {
+    const [id, time] = atFirstComma(record);
+    return { id, time };
+  });
+}
+
+/** A booking answer: reference number, "$mobileamenitybook$", resident name (empty when absent). */
+export function readBooking(text: string): { reference: string; name: string } {
+  const at = text.indexOf('$mobileamenitybook$');
+  if (at < 0) return { reference: text, name: '' };
+  const rest = text.slice(at + '$mobileamenitybook$'.length);
+  const next = rest.indexOf('$mobileamenitybook$');
+  return { reference: text.slice(0, at), name: next < 0 ? rest : rest.slice(0, next) };
+}

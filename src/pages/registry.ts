@@ -64,7 +64,8 @@ export const SHELL_ROWS: Row[] = [
   // bookings and payments
   { name: 'All', pageId: 'All', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Upcoming Events / Classes' },
   { name: 'EventHistory', pageId: 'eventHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Events / Classes Booking History' },
-  { name: 'aminitybooking', pageId: 'amenity', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Book Amenities' },
+  { name: 'aminitybooking', pageId: 'amenity', view: 'Amenity Booking', resume: true, header: 'newheader', heading: 'Amenity Booking', panel: true, back: home },
+  { name: 'Bookingack', pageId: 'eventlat', view: null, resume: false, header: 'newheader', heading: 'Amenity Booking Acknowledgement', panel: true, back: 'aminitybooking' },
   { name: 'AmenityHistory', pageId: 'amenityHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Amenity Booking History' },
   { name: 'BillingHistory', pageId: 'billinghistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'View Pending Bills' },
   { name: 'paymentHistory', pageId: 'payementhistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Payment History' },

@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, seedStore, signedInOwner, test } from './fixtures';
+
+const screen = (page: Page) => page.locator('.page');
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The day `n` days from today: its "dd-mm-yyyy" text and how the calendar names it. */
+function dayFromNow(n: number) {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return {
+    text: `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`,
+    month: MONTHS[d.getMonth()],
+    year: String(d.getFullYear()),
+    label: `${MONTHS[d.getMonth()]} ${d.getDate()}`,
+  };
+}
+
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button').click();
+  await expect(alert).toBeHidden();
+}
+
+/** Shows the month of a day in the calendar and answers that day's button. */
+async function dayButton(page: Page, day: ReturnType<typeof dayFromNow>) {
+  const calendar = page.locator('#datepicker');
+  await calendar.getByLabel('Year').selectOption(day.year);
+  await calendar.getByLabel('Month').selectOption({ label: day.month });
+  return calendar.locator('calendar-month').getByRole('button', { name: day.label, exact: true });
+}
+
+test('a slot of the tennis court is booked from the side panel to the receipt, with its push', async ({
+  page,
+  standin,
+}) => {
+  await seedStore(page, signedInOwner());
+  await page.goto('/');
+  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+  // on the home grid the panel opens the grid's own popups, which have no "Book Amenities"
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /My Profile/ })
+    .click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'MyProfile');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'E - Booking' }).click();
+  await page.getByRole('button', { name: 'Book Amenities' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'aminitybooking');
+  await expect(page.locator('#headingone h1')).toHaveText('Amenity Booking');
+
+  const club = page.getByLabel('Select Club');
+  await expect(club.locator('option')).toHaveText(['Select Club', 'Lakeside Club', 'Corvel Clubhouse']);
+  await club.selectOption({ label: 'Corvel Clubhouse' });
+  await page.getByLabel('Type').selectOption({ label: 'Sports' });
+  await page.getByLabel('Specifically').selectOption({ label: 'Tennis Court' });
+  await expect(page.locator('#amount')).toHaveText(': 200');
+  await expect(page.locator('#totalamount')).toHaveText(': 700');
+  await expect(page.locator('#tabledata')).toContainText('Tennis Court');
+  await expect(page.locator('#datepicker')).toBeVisible();
+  await expectAccessible(page, 'amenity booking with the calendar');
+
+  // a booked day (listed as dd-mm-yyyy) is grey and its tap sends nothing
+  const booked = await dayButton(page, dayFromNow(9));
+  await expect(booked).toHaveAttribute('aria-disabled', 'true');
+  await booked.click({ force: true });
+  const free = dayFromNow(20);
+  const freeButton = await dayButton(page, free);
+  await expect(freeButton).toBeEnabled();
+  expect(await standin.calls('checkDaysBeforePayment')).toEqual([]);
+
+  await freeButton.click();
+  await expect(page.getByLabel('Date', { exact: true })).toHaveValue(free.text);
+  const slots = page.getByLabel('Select Slot');
+  await expect(slots).toBeVisible();
+  await expect(page.locator('#datepicker')).toBeHidden();
+  const [days] = await standin.waitForCalls('checkDaysBeforePayment');
+  expect(days.args?.map((a) => a.value)).toEqual(['A1', free.text]);
+  const [title3] = await standin.waitForCalls('checkTitle3');
+  expect(title3.args).toEqual([
+    { name: 'arg0', value: 'A1' },
+    { name: 'arg1', value: free.text },
+    { name: 'arg2', value: '' },
+  ]);
+
+  await slots.selectOption({ label: '07:00 AM - 08:00 AM' });
+  await expect(page.locator('#amount')).toHaveText(':200');
+  await expect(page.locator('#totalamount')).toHaveText(':700');
+  const book = page.getByRole('button', { name: 'Book', exact: true });
+  await expect(book).toBeEnabled();
+  await expectAccessible(page, 'amenity booking with a slot chosen');
+
+  await book.click();
+  await dismissAlert(page, 'In order to avail our services, please accept the Terms and Conditions.');
+  expect(await standin.calls('ReceiptGenaration')).toEqual([]);
+  await page.getByLabel('I understand that i would be charged for the usage of this facility').check();
+  await book.click();
+
+  await expect(screen(page)).toHaveAttribute('data-screen', 'Bookingack');
+  await expect(page.locator('#headingone h1')).toHaveText('Amenity Booking Acknowledgement');
+  const [receipt] = await standin.waitForCalls('ReceiptGenaration');
+  expect(receipt.args?.map((a) => a.value)).toEqual([
+    'RES1001',
+    'A1',
+    'S2',
+    '07:00 AM - 08:00 AM',
+    '500',
+    'Corvel Clubhouse',
+    'Tennis Court',
+    'Sports',
+    '700',
+    free.text,
+  ]);
+  const [push] = await standin.waitForCalls('pushNotification');
+  expect(push).toMatchObject({ backend: 'push', service: 'GCM' });
+  expect(push.args?.[0]?.value).toBe('RES1001');
+  expect(push.args?.[1]?.value).toBe('AmenityBooking Acknowledgement');
+  expect(push.args?.[2]?.value).toMatch(
+    /^Corvel Resident ID\.RES1001\. Your Amenity Booking\(Ticket No-AMB2\) has been registred on : \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/,
+  );
+  expect(await standin.calls('ReceiptGenaration')).toHaveLength(1);
+  const keys = await page.evaluate(() => ({
+    ref: localStorage.getItem('bookingreferenceno'),
+    name: localStorage.getItem('localresidentname'),
+    yesno: localStorage.getItem('yesno'),
+  }));
+  expect(keys).toEqual({ ref: 'AMB2', name: 'Asha Rao', yesno: 'yes' });
+});
