@@ -29,6 +29,8 @@ export interface ShellValues {
   /** whether the side panel and the footer are loaded */
   panelAndFooter: boolean;
   back: BackRule;
+  /** the shell is set up once the screen is shown (after `beforeShow`), not before */
+  afterShow?: boolean;
 }
 
 /** What a screen's page module provides. Every step is optional. */
@@ -479,12 +481,19 @@ export class ScreenFramework {
 
     await module.create?.(ctx);
     if (!ctx.isAlive()) return;
-    if (entry.shell && this.shellRunner) await this.shellRunner(ctx, entry.shell);
+    const lateShell = entry.shell?.afterShow === true;
+    if (entry.shell && this.shellRunner && !lateShell) await this.shellRunner(ctx, entry.shell);
     if (!ctx.isAlive()) return;
     await module.beforeShow?.(ctx);
     if (!ctx.isAlive()) return;
     this.focusScreen(ctx);
     mark(`screen-shown:${name}`);
+    if (entry.shell && this.shellRunner && lateShell) {
+      await this.shellRunner(ctx, entry.shell);
+      if (!ctx.isAlive()) return;
+      // the heading arrived with the shell: move focus to it unless the resident has moved on
+      if (document.activeElement === ctx.content) this.focusScreen(ctx);
+    }
     if (module.deviceReady) await module.deviceReady(ctx);
   }
 
