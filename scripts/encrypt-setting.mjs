@@ -73,6 +73,16 @@ VITE_ESCALATION_EMAIL_ASSOCIATION=association@residents.example
 VITE_ESCALATION_EMAIL_FM=facilities@residents.example
 VITE_PARTNER_RENT_URL=https://rent.partner.example/
 VITE_PARTNER_BOOK_URL=https://book.partner.example/
+VITE_PARTNER_GROCERY_URL=https://grocery.partner.example/
+VITE_PARTNER_INTERIORS_URL=https://interiors.partner.example/
+VITE_PARTNER_HOMESERVICES_URL=https://homeservices.partner.example/
+VITE_PARTNER_HOMESERVICES_CITY=demo-city
+VITE_PARTNER_BUS_SCHEDULE_URL=https://bus.partner.example/s/schedule
+VITE_PARTNER_BUS_HIRE_URL=https://bus.partner.example/s/hire
+VITE_PARTNER_BUS_APP_URL=https://bus.partner.example/s/app
+VITE_PARTNER_BUS_REGISTER_URL=https://bus.partner.example/s/register
+VITE_PARTNER_RIDE_URL=https://ride.partner.example/
+VITE_PARTNER_RIDE_DEEPLINK=rideapp://rides/nearby
 `;
 }
 

@@ -29,6 +29,16 @@ export interface Settings {
   escalationEmailFm: string;
   partnerRentUrl: string;
   partnerBookUrl: string;
+  partnerGroceryUrl: string;
+  partnerInteriorsUrl: string;
+  partnerHomeservicesUrl: string;
+  partnerHomeservicesCity: string;
+  partnerBusScheduleUrl: string;
+  partnerBusHireUrl: string;
+  partnerBusAppUrl: string;
+  partnerBusRegisterUrl: string;
+  partnerRideUrl: string;
+  partnerRideDeeplink: string;
 }
 
 /** The environment name of each setting. */
@@ -50,6 +60,16 @@ export const SETTING_NAMES: Readonly<Record<keyof Settings, string>> = {
   escalationEmailFm: 'VITE_ESCALATION_EMAIL_FM',
   partnerRentUrl: 'VITE_PARTNER_RENT_URL',
   partnerBookUrl: 'VITE_PARTNER_BOOK_URL',
+  partnerGroceryUrl: 'VITE_PARTNER_GROCERY_URL',
+  partnerInteriorsUrl: 'VITE_PARTNER_INTERIORS_URL',
+  partnerHomeservicesUrl: 'VITE_PARTNER_HOMESERVICES_URL',
+  partnerHomeservicesCity: 'VITE_PARTNER_HOMESERVICES_CITY',
+  partnerBusScheduleUrl: 'VITE_PARTNER_BUS_SCHEDULE_URL',
+  partnerBusHireUrl: 'VITE_PARTNER_BUS_HIRE_URL',
+  partnerBusAppUrl: 'VITE_PARTNER_BUS_APP_URL',
+  partnerBusRegisterUrl: 'VITE_PARTNER_BUS_REGISTER_URL',
+  partnerRideUrl: 'VITE_PARTNER_RIDE_URL',
+  partnerRideDeeplink: 'VITE_PARTNER_RIDE_DEEPLINK',
 };
 
 function text(value: unknown): string {
@@ -77,6 +97,16 @@ function readEnv(): Settings {
     escalationEmailFm: text(env.VITE_ESCALATION_EMAIL_FM),
     partnerRentUrl: text(env.VITE_PARTNER_RENT_URL),
     partnerBookUrl: text(env.VITE_PARTNER_BOOK_URL),
+    partnerGroceryUrl: text(env.VITE_PARTNER_GROCERY_URL),
+    partnerInteriorsUrl: text(env.VITE_PARTNER_INTERIORS_URL),
+    partnerHomeservicesUrl: text(env.VITE_PARTNER_HOMESERVICES_URL),
+    partnerHomeservicesCity: text(env.VITE_PARTNER_HOMESERVICES_CITY),
+    partnerBusScheduleUrl: text(env.VITE_PARTNER_BUS_SCHEDULE_URL),
+    partnerBusHireUrl: text(env.VITE_PARTNER_BUS_HIRE_URL),
+    partnerBusAppUrl: text(env.VITE_PARTNER_BUS_APP_URL),
+    partnerBusRegisterUrl: text(env.VITE_PARTNER_BUS_REGISTER_URL),
+    partnerRideUrl: text(env.VITE_PARTNER_RIDE_URL),
+    partnerRideDeeplink: text(env.VITE_PARTNER_RIDE_DEEPLINK),
   };
 }
 

@@ -214,20 +214,27 @@ describe('side panel', () => {
   });
 
   it.each([
+    ['Rentomojo', { partnerRentUrl: 'https://rent.example.test/' }, ['https://rent.example.test/corvel']],
     [
       'Rentomojo',
-      { partnerRentUrl: 'https://rent.example.test/township' },
-      ['https://rent.example.test/township'],
+      { partnerRentUrl: 'https://rent.example.test/in' },
+      ['https://rent.example.test/in/corvel'],
     ],
     [
       'Bookmybai',
-      { partnerBookUrl: 'http://book.example.test/?source=township' },
-      ['http://book.example.test/?source=township'],
+      { partnerBookUrl: 'http://book.example.test/' },
+      ['http://book.example.test/?source=corvel'],
+    ],
+    [
+      'Bookmybai',
+      { partnerBookUrl: 'https://book.example.test/home?lang=en' },
+      ['https://book.example.test/home?lang=en&source=corvel'],
     ],
     ['Rentomojo', { partnerRentUrl: 'javascript:alert(1)' }, []],
+    ['Bookmybai', { partnerBookUrl: 'file:///etc/passwd' }, []],
     ['Bookmybai', { partnerBookUrl: '' }, []],
   ])(
-    '"%s" opens its setting %o in the system browser only when it is a web address',
+    '"%s" opens its setting %o with its path or query in the system browser only when it is a web address',
     async (entry, settings, opened) => {
       setSettingsForTest(settings);
       h = shellHarness({ store: { LOGIN: 'R1' } });

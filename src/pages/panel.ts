@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { getSettings } from '../backend/settings';
 import type { ScreenContext } from '../platform/screens';
 import { footer, type FooterFunctionName } from '../services/navigation';
+import { bookHomeLink, openPartnerLink, rentTownshipLink } from '../services/partnerLinks';
 import { isWebLink } from '../services/webLink';
 import bookingIcon from './images/booking.svg';
 import closeIcon from './images/close.svg';
@@ -134,11 +135,10 @@ const GRID_SCREEN = 'newgridcenter';
 // The home grid imports the check from here too.
 export { isWebLink };
 
+/** The two direct entries: the rental partner's township page, the booking partner's home page. */
 function partnerLink(ctx: ScreenContext, which: 'rent' | 'book'): void {
   const s = getSettings();
-  const url = which === 'rent' ? s.partnerRentUrl : s.partnerBookUrl;
-  if (!isWebLink(url)) return;
-  ctx.platform.browser.openSystem(url).catch(() => {});
+  void openPartnerLink(ctx, which === 'rent' ? rentTownshipLink(s) : bookHomeLink(s));
 }
 
 /** Runs a footer function; false (and nothing happens) while the footer has not loaded. */

@@ -13,7 +13,7 @@ import type {
  * of their own yet open as a frame that shows their heading.
  */
 const pageModules = import.meta.glob<ScreenModule>(
-  ['./*.ts', '!./*.test.ts', '!./registry.ts', '!./newsplash.ts'],
+  ['./*.ts', '!./*.test.ts', '!./*.data.ts', '!./registry.ts', '!./newsplash.ts'],
   {
     import: 'default',
   },
@@ -29,6 +29,8 @@ interface Row {
   panel: boolean;
   back: BackRule | string;
   tracker?: 'common' | 'feedback';
+  /** the page shell runs once the screen is shown, not before */
+  afterShow?: true;
   /** title a frame shows while the screen has no module of its own */
   title?: string;
 }
@@ -70,13 +72,13 @@ export const SHELL_ROWS: Row[] = [
   { name: 'BillingHistory', pageId: 'billinghistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'View Pending Bills' },
   { name: 'paymentHistory', pageId: 'payementhistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Payment History' },
   // local services
-  { name: 'corveloffer', pageId: 'corveloffer', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Corvel Offers' },
-  { name: 'retaildetails', pageId: 'retaildetails', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Corvel Retail Details' },
-  { name: 'housejoy', pageId: 'housejoy', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'House Joy' },
-  { name: 'grofers', pageId: 'grofers', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Grofers' },
-  { name: 'homelane', pageId: 'homelane', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Home Lane' },
-  { name: 'limo', pageId: 'limo', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Limo' },
-  { name: 'sride', pageId: 'sride', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'SRide' },
+  { name: 'corveloffer', pageId: 'corveloffer', view: 'Corvel Offers', resume: true, header: 'newheader', heading: 'Corvel Offers', panel: true, back: home },
+  { name: 'retaildetails', pageId: 'retaildetails', view: 'Corvel Retail Details', resume: true, header: 'newheader', heading: 'Corvel Retail Details', panel: true, back: home },
+  { name: 'housejoy', pageId: 'housejoy', view: 'House Joy', resume: true, header: 'newheader', heading: 'House Joy', panel: true, back: home },
+  { name: 'grofers', pageId: 'grofers', view: 'grofers', resume: true, header: 'newheader', heading: 'Grofers', panel: true, back: home },
+  { name: 'homelane', pageId: 'homelane', view: 'homelane', resume: true, header: 'newheader', heading: 'Home Lane', panel: true, back: home },
+  { name: 'limo', pageId: 'limo', view: 'Limo', resume: true, header: 'newheader', heading: 'Limo', panel: true, back: home },
+  { name: 'sride', pageId: 'sride', view: 'SRide', resume: true, header: 'newheader', heading: 'SRide', panel: true, back: home, afterShow: true },
   { name: 'brenneasyleaseinner', pageId: 'brenneasylease', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Brenn Easy Lease' },
 ];
 
@@ -89,6 +91,7 @@ function toShell(row: Row): ShellValues {
     heading: row.heading,
     panelAndFooter: row.panel,
     back: typeof row.back === 'string' ? { kind: 'screen', target: row.back } : row.back,
+    ...(row.afterShow ? { afterShow: true } : {}),
   };
 }
 

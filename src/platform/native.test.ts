@@ -28,6 +28,7 @@ const plugin = vi.hoisted(() => {
     device: { getInfo: vi.fn(async () => ({ platform: 'android' })) },
     share: { share: vi.fn(async () => ({})) },
     secure: { setItem: vi.fn(), getItem: vi.fn(), removeItem: vi.fn() },
+    inAppBrowser: { openInWebView: vi.fn(async () => {}) },
   };
 });
 
@@ -38,6 +39,17 @@ vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin.geolocation }));
 vi.mock('@capacitor/device', () => ({ Device: plugin.device }));
 vi.mock('@capacitor/share', () => ({ Share: plugin.share }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }));
+vi.mock('@capacitor/inappbrowser', () => ({
+  InAppBrowser: plugin.inAppBrowser,
+  DefaultWebViewOptions: {
+    showURL: true,
+    showToolbar: true,
+    showNavigationButtons: true,
+    closeButtonText: 'Close',
+    android: { allowZoom: false, hardwareBack: false, pauseMedia: true },
+    iOS: { allowOverScroll: true },
+  },
+}));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin.secure }));
 
 const { createNativePlatform, nativePushMessage } = await import('./native');
@@ -189,5 +201,24 @@ describe('native ports', () => {
     await credentials.remove('pwd');
     expect(plugin.secure.setItem).toHaveBeenCalledWith('pwd', 'abc');
     expect(plugin.secure.removeItem).toHaveBeenCalledWith('pwd');
+  });
+});
+
+describe('native in-app browser', () => {
+  it('opens a web address in the web view without its address or navigation buttons, keeping its close button', async () => {
+    const { browser } = createNativePlatform(options);
+    await browser.openInApp('https://ride.example.test/download/?pid=brenn');
+    expect(plugin.inAppBrowser.openInWebView).toHaveBeenCalledTimes(1);
+    const [model] = plugin.inAppBrowser.openInWebView.mock.calls[0] as unknown as [
+      { url: string; options: Record<string, unknown> & { android: Record<string, unknown> } },
+    ];
+    expect(model.url).toBe('https://ride.example.test/download/?pid=brenn');
+    expect(model.options).toMatchObject({
+      showURL: false,
+      showNavigationButtons: false,
+      showToolbar: true,
+      closeButtonText: 'Close',
+    });
+    expect(model.options.android).toEqual({ allowZoom: false, hardwareBack: true, pauseMedia: true });
   });
 });

@@ -1,6 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
@@ -13,6 +12,7 @@ import {
 import { Share } from '@capacitor/share';
 import type { AppControl } from './app';
 import type { ExternalBrowser } from './browser';
+import { openInWebView } from './inAppBrowser';
 import type { CredentialStore } from './credentials';
 import type { NetworkEvents } from './network';
 import type { Platform } from './platform';
@@ -173,7 +173,7 @@ const nativeBrowser: ExternalBrowser = {
   },
   async openInApp(url) {
     checkOpenable(url);
-    await Browser.open({ url });
+    await openInWebView(url);
   },
 };
 

@@ -73,6 +73,30 @@ describe('screen framework', () => {
     expect(root.children).toHaveLength(1);
   });
 
+  it('sets a late shell up once the screen is shown, then focuses the heading it brought', async () => {
+    const order: string[] = [];
+    fw.register({
+      name: 'late',
+      pageId: 'latePage',
+      shell: { ...shell({ kind: 'history' }), afterShow: true },
+      load: async () => ({
+        create: (ctx) => {
+          order.push('create');
+          ctx.render(html`<p>content</p>`);
+        },
+        beforeShow: () => void order.push('beforeShow'),
+        deviceReady: () => void order.push('deviceReady'),
+      }),
+    });
+    fw.setShellRunner((ctx) => {
+      order.push(`shell, focus on ${document.activeElement?.id}`);
+      ctx.renderInto('head', html`<h1>Late</h1>`);
+    });
+    await fw.open('late');
+    expect(order).toEqual(['create', 'beforeShow', 'shell, focus on content', 'deviceReady']);
+    expect(document.activeElement?.textContent).toBe('Late');
+  });
+
   it('prefetch imports a screen and the shell once, shows nothing, and the later open reuses the import', async () => {
     const shellPrefetch = vi.fn();
     fw.setShellPrefetch(shellPrefetch);

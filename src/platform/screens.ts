@@ -29,6 +29,8 @@ export interface ShellValues {
   /** whether the side panel and the footer are loaded */
   panelAndFooter: boolean;
   back: BackRule;
+  /** the shell is set up once the screen is shown (after `beforeShow`), not before */
+  afterShow?: boolean;
 }
 
 /** What a screen's page module provides. Every step is optional. */
@@ -554,7 +556,9 @@ export class ScreenFramework {
     const created = module.create?.(ctx);
     if (created) await created;
     if (!ctx.isAlive()) return;
-    const shelled = entry.shell && this.shellRunner ? this.shellRunner(ctx, entry.shell) : undefined;
+    const lateShell = entry.shell?.afterShow === true;
+    const shelled =
+      entry.shell && this.shellRunner && !lateShell ? this.shellRunner(ctx, entry.shell) : undefined;
     if (shelled) await shelled;
     if (!ctx.isAlive()) return;
     const before = module.beforeShow?.(ctx);
@@ -562,6 +566,12 @@ export class ScreenFramework {
     if (!ctx.isAlive()) return;
     this.focusScreen(ctx);
     mark(`screen-shown:${name}`);
+    if (entry.shell && this.shellRunner && lateShell) {
+      await this.shellRunner(ctx, entry.shell);
+      if (!ctx.isAlive()) return;
+      // the heading arrived with the shell: move focus to it unless the resident has moved on
+      if (document.activeElement === ctx.content) this.focusScreen(ctx);
+    }
     if (entry.shell) this.warmUp(name);
     if (module.deviceReady) await module.deviceReady(ctx);
   }

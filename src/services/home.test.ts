@@ -186,12 +186,12 @@ describe('tiles and entry popups', () => {
     expect(h.fw.current?.name).toBe(screen);
   });
 
-  it('opens a partner page of "Corvel Local" in the system browser', async () => {
+  it('opens a partner page of "Corvel Local" in the system browser at its township page', async () => {
     h = gridHarness();
     await h.openGrid();
     buttonByText(h.root.querySelector('.grid-tiles')!, 'Corvel Local').click();
     buttonByText(h.dialog('popupHyper'), 'Rentomojo').click();
-    expect(h.fake.calls.systemBrowser).toEqual(['https://rent.partner.test/']);
+    expect(h.fake.calls.systemBrowser).toEqual(['https://rent.partner.test/corvel']);
   });
 });
 
