@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.js';
+import { manyEventsSeed } from '../standin/data/events.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -56,6 +57,67 @@ const painted = (page, name) =>
   page.waitForFunction((n) => window.__painted?.[n], name, { timeout: 30_000 }).then((h) => h.jsonValue());
 const openedAt = (page, name) =>
   page.evaluate((n) => performance.getEntriesByName(`screen-open:${n}`).at(-1)?.startTime ?? NaN, name);
+
+// screen-open:All with 100 events and 100 classes: from opening the events screen to its last
+// card in place and painted, and the longest task meanwhile (tasks over 50 ms; 0 when none).
+// It runs its own stand-in, seeded with the many events, once the main one is closed.
+async function benchEventsScreen(browser) {
+  const store = {
+    LOGIN: 'R1001',
+    id: '501',
+    USERID: '501',
+    COUNT: '2',
+    movetostore: '2',
+    corvellocalcheck: '2',
+  };
+  const standin = await createStandin({
+    port: PORT,
+    distDir: 'dist-e2e',
+    modules: [manyEventsSeed(100, 100)],
+  });
+  const open = [];
+  const longest = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, store);
+      await page.addInitScript(() => {
+        window.__longTasks = [];
+        new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries())).observe({
+          entryTypes: ['longtask'],
+        });
+      });
+      await page.goto(`http://127.0.0.1:${PORT}/`);
+      await painted(page, 'newgridcenter');
+      await page.locator('.grid-tiles').getByRole('button', { name: 'E- Booking' }).click();
+      await page
+        .getByRole('dialog', { name: 'E- Booking' })
+        .getByRole('button', { name: 'Upcoming Events / Classes' })
+        .click();
+      const filled = await page.waitForFunction(
+        () =>
+          document.querySelectorAll('#employeeList1 > li').length === 100 &&
+          document.querySelectorAll('#classList1 > li').length === 100 &&
+          new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))),
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      );
+      const at = await filled.jsonValue();
+      const opened = await openedAt(page, 'All');
+      open.push(at - opened);
+      longest.push(
+        await page.evaluate(
+          (from) =>
+            Math.max(0, ...window.__longTasks.filter((t) => t.startTime >= from).map((t) => t.duration)),
+          opened,
+        ),
+      );
+      await context.close();
+    }
+  } finally {
+    await standin.close();
+  }
+  return { open, longest };
+}
 
 async function main() {
   build();
@@ -117,8 +179,13 @@ async function main() {
       await context.close();
     }
   } finally {
-    await browser.close();
     await standin.close();
+  }
+  let events;
+  try {
+    events = await benchEventsScreen(browser);
+  } finally {
+    await browser.close();
   }
   console.log('Headless Chromium, CPU slowed down 4x, stand-in back ends on loopback');
   console.log(`  navigation to first screen painted:      ${fmt(first)}`);
@@ -126,6 +193,8 @@ async function main() {
   console.log(`  navigation to sign-in form (400 ms wait): ${fmt(form)}`);
   console.log(`  screen switch to the home grid, painted: ${fmt(switchGrid)}`);
   console.log(`  click on footer "Settings" to painted:   ${fmt(switchTap)}`);
+  console.log(`  screen-open:All, 100+100 cards painted:  ${fmt(events.open)}`);
+  console.log(`  longest task meanwhile (over 50 ms):     ${fmt(events.longest)}`);
   console.log('\nEnvelope build and read (Vitest bench, Node):');
   const micro = spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], {
     stdio: 'inherit',

@@ -20,7 +20,7 @@ import shareIcon from './images/share.svg';
 import '../styles/events.css';
 
 /** Cards built per task: the lists fill in slices, so no single task holds the screen for long. */
-const SLICE = 8;
+const SLICE = 4;
 
 const TABS: ReadonlyArray<{ tab: Tab; id: string; label: string; badge: string; section: string }> = [
   {
