@@ -10,6 +10,8 @@ export interface RecordedSoap {
   service?: string;
   operation?: string;
   args?: Array<{ name: string; value?: string; items?: string[] }>;
+  /** absent while unanswered */
+  status?: number;
 }
 
 export type FaultMode = 'fixture' | 'http500' | 'fault200' | 'malformed' | 'delay' | 'never';

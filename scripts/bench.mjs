@@ -18,6 +18,7 @@ import path, { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.js';
+import { manyEventsSeed } from '../standin/data/events.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { benchAmenity } from './bench/amenity.mjs';
 
@@ -84,6 +85,8 @@ const SIGNED_IN = {
 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (xs) =>
+  `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
 
 /** What every entry's run is given. */
 class Bench {
@@ -318,6 +321,67 @@ function verdict(entry, value, floor) {
   return `${shown.padEnd(24)} ${ok ? 'ok' : 'MISSED'}`;
 }
 
+// screen-open:All with 100 events and 100 classes: from opening the events screen to its last
+// card in place and painted, and the longest task meanwhile (tasks over 50 ms; 0 when none).
+// It runs its own stand-in, seeded with the many events, once the main one is closed.
+async function benchEventsScreen(browser) {
+  const store = {
+    LOGIN: 'R1001',
+    id: '501',
+    USERID: '501',
+    COUNT: '2',
+    movetostore: '2',
+    corvellocalcheck: '2',
+  };
+  const standin = await createStandin({
+    port: PORT,
+    distDir: 'dist-e2e',
+    modules: [manyEventsSeed(100, 100)],
+  });
+  const open = [];
+  const longest = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await new Bench(browser, null, '').page(store);
+      await page.addInitScript(() => {
+        window.__longTasks = [];
+        new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries())).observe({
+          entryTypes: ['longtask'],
+        });
+      });
+      await page.goto(`http://127.0.0.1:${PORT}/`);
+      await painted(page, 'newgridcenter');
+      await page.locator('.grid-tiles').getByRole('button', { name: 'E- Booking' }).click();
+      await page
+        .getByRole('dialog', { name: 'E- Booking' })
+        .getByRole('button', { name: 'Upcoming Events / Classes' })
+        .click();
+      const filled = await page.waitForFunction(
+        () =>
+          document.querySelectorAll('#employeeList1 > li').length === 100 &&
+          document.querySelectorAll('#classList1 > li').length === 100 &&
+          new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))),
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      );
+      const at = await filled.jsonValue();
+      const opened = await markAt(page, 'screen-open:All');
+      open.push(at - opened);
+      longest.push(
+        await page.evaluate(
+          (from) =>
+            Math.max(0, ...window.__longTasks.filter((t) => t.startTime >= from).map((t) => t.duration)),
+          opened,
+        ),
+      );
+      await context.close();
+    }
+  } finally {
+    await standin.close();
+  }
+  return { open, longest };
+}
+
 async function main() {
   const started = Date.now();
   build();
@@ -339,9 +403,14 @@ async function main() {
     }
     amenity = await benchAmenity(browser, PORT, RUNS);
   } finally {
-    await browser.close();
     await standin.close();
     floor.close();
+  }
+  let events;
+  try {
+    events = await benchEventsScreen(browser);
+  } finally {
+    await browser.close();
   }
   const floorFcp = median(results[0].values);
   console.log('Headless Chromium, CPU slowed down 4x, stand-in back ends on loopback (median of runs)');
@@ -360,6 +429,8 @@ async function main() {
   }
   console.log(`  (browser figures took ${((Date.now() - started) / 1000).toFixed(0)} s)`);
   for (const line of amenity) console.log(line);
+  console.log(`  screen-open:All, 100+100 cards painted:  ${fmt(events.open)}`);
+  console.log(`  longest task meanwhile (over 50 ms):     ${fmt(events.longest)}`);
   console.log('\nEnvelope build and read (Vitest bench, Node):');
   const micro = spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], {
     stdio: 'inherit',

@@ -64,7 +64,8 @@ export const SHELL_ROWS: Row[] = [
   { name: 'phase2reportack', pageId: 'phase2reportack', view: null, resume: true, header: '311header', heading: '311 E-Report Acknowledgement', panel: false, back: home },
   { name: 'requestack', pageId: 'requestack', view: null, resume: true, header: 'newheader', heading: 'e-Request Acknowledgement', panel: true, back: 'eRequest' },
   // bookings and payments
-  { name: 'All', pageId: 'All', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Upcoming Events / Classes' },
+  { name: 'All', pageId: 'All', view: 'Events', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Upcoming Events / Classes' },
+  { name: 'eventresponse', pageId: 'eventresponse', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: 'All', title: 'Book Event' },
   { name: 'EventHistory', pageId: 'eventHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Events / Classes Booking History' },
   { name: 'aminitybooking', pageId: 'amenity', view: 'Amenity Booking', resume: true, header: 'newheader', heading: 'Amenity Booking', panel: true, back: home },
   { name: 'Bookingack', pageId: 'eventlat', view: null, resume: false, header: 'newheader', heading: 'Amenity Booking Acknowledgement', panel: true, back: 'aminitybooking' },
