@@ -7,7 +7,15 @@ import type { Platform } from '../platform/platform';
 import type { ScreenContext } from '../platform/screens';
 import { soap, soapDetached } from './call';
 import { ACTIVE_NOTICES_WHERE } from './noticeQuery';
-import { emptyStores, LoginFlags, NoticeBadgeCounters, PushState, PWD, ResidentSession } from './session';
+import {
+  beginSession,
+  emptyStores,
+  LoginFlags,
+  NoticeBadgeCounters,
+  PushState,
+  PWD,
+  ResidentSession,
+} from './session';
 
 /*
  * Sign-in: the LOGIN button of the start screen, the resident lookup that writes the session
@@ -184,6 +192,7 @@ export function Successusernamepassword(ctx: ScreenContext, doc: Document): void
     Errorusernamepassword(ctx);
     return;
   }
+  beginSession(ctx.platform);
   const s = ctx.store;
   s.set(ResidentSession.LOGIN, user.field('scno'));
   setOrRemove(ctx, ResidentSession.id, user.has('id'), user.field('id'));
