@@ -288,7 +288,7 @@ describe('fault switches', () => {
 
 describe('controls', () => {
   it('the analytics collector keeps each well-formed batch until reset, and refuses others', async () => {
-    const send = (body) =>
+    const send = (/** @type {unknown} */ body) =>
       fetch(`${standin().url}/__standin/analytics`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -310,6 +310,7 @@ describe('controls', () => {
     ]) {
       expect((await send(bad)).status).toBe(400);
     }
+    /** @type {Array<{ views: Array<{ view: string }> }>} */
     const batches = await (await fetch(`${standin().url}/__standin/analytics`)).json();
     expect(batches.map((b) => b.views.map((x) => x.view))).toEqual([['Home', 'Setting']]);
     await fetch(`${standin().url}/__standin/reset`, { method: 'POST' });

@@ -96,10 +96,15 @@ export function compareVersions(a: string | null | undefined, b: string | null |
   return 0;
 }
 
-/** Whether the published version is newer than the installed one (never when either is missing). */
+/**
+ * Whether the published version is newer than the installed one (never when either is missing).
+ * Plain version numbers are compared part by part as numbers; when either text is anything else
+ * ("2.0-rc1"), the two are compared as texts, character by character.
+ */
 export function updateAvailable(installed: string | null, published: string | null): boolean {
+  if (!installed?.trim() || !published?.trim()) return false;
   const c = compareVersions(installed, published);
-  return c !== null && c < 0;
+  return c !== null ? c < 0 : installed < published;
 }
 
 /** The update dialog's kind and button labels, by the back end's `updateInfo`. */

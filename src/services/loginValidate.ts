@@ -30,6 +30,7 @@ export const SIGN_IN_TEXTS = {
   invalid: 'Invalid login ID or Password',
   noConnection: 'Please check your internet connection and try again',
   commercial: 'Mobile App Services are not available for Commercial Users',
+  noResidentRecord: 'Your resident record was not found. Please contact the association office.',
 } as const;
 
 /** Wait between the LOGIN tap and the `findUser` request. */
@@ -277,13 +278,13 @@ export function getResidentmId(ctx: ScreenContext): void {
  * The resident record: names, mobile and e-mail for every type; commercial residents are
  * refused; every other type writes its keys, and the push status check goes out. A first-time
  * owner, tenant or owner's family member goes on to the password change at once. A lookup that
- * finds no record counts as a failed lookup.
+ * finds no record ends the attempt as a failed lookup does, telling the resident so.
  */
 export async function SuccessOccurResidentID(ctx: ScreenContext, doc: Document): Promise<void> {
   if (stateOf(ctx).refused) return;
   const resident = itemList(doc)[0];
   if (!resident) {
-    ErrorOccurResidentID(ctx);
+    ErrorOccurResidentID(ctx, SIGN_IN_TEXTS.noResidentRecord);
     return;
   }
   const f = (name: string) => resident.field(name);
@@ -325,14 +326,15 @@ async function refuseCommercial(ctx: ScreenContext): Promise<void> {
 }
 
 /**
- * The resident lookup failed. `findUser` has already written the session keys; they are taken
- * out again so the next start shows the sign-in form rather than a home grid without a resident
- * record, the indicator is hidden and the resident told.
+ * The resident lookup failed, or found no record. `findUser` has already written the session
+ * keys; they are taken out again so the next start shows the sign-in form rather than a home grid
+ * without a resident record, the indicator is hidden and the resident told: a failed request with
+ * the connection text, a missing record with the text that sends the resident to the office.
  */
-export function ErrorOccurResidentID(ctx: ScreenContext): void {
+export function ErrorOccurResidentID(ctx: ScreenContext, text: string = SIGN_IN_TEXTS.noConnection): void {
   for (const key of SIGNED_IN_KEYS) ctx.store.remove(key);
   ctx.loading.hide();
-  void ctx.alert(SIGN_IN_TEXTS.noConnection);
+  void ctx.alert(text);
 }
 
 // --- push status and registration report ---
