@@ -14,6 +14,13 @@ export interface RecordedSoap {
   status?: number;
 }
 
+/** One batch of screen views as the stand-in's analytics collector received it. */
+export interface AnalyticsBatch {
+  seq: number;
+  received: string;
+  views: Array<{ trackerId: string; view: string; time: string; appVersion: string; installId: string }>;
+}
+
 export type FaultMode = 'fixture' | 'http500' | 'fault200' | 'malformed' | 'delay' | 'never';
 
 /** Test controls of the stand-in back ends (recordings, fault switches, push messages). */
@@ -68,6 +75,11 @@ export class Standin {
     times?: number;
   }) {
     return this.call('POST', 'fault', spec);
+  }
+
+  /** The batches of screen views the analytics collector received, oldest first. */
+  async analytics(): Promise<AnalyticsBatch[]> {
+    return (await this.call('GET', 'analytics')) as AnalyticsBatch[];
   }
 
   clearFaults(): Promise<unknown> {

@@ -64,6 +64,43 @@ test('the push switch goes off and on at the push back end, and back when refuse
   expect(await standin.calls('deRegisterGCM')).toHaveLength(2);
 });
 
+test.describe('Rate App', () => {
+  for (const [answer, opens] of [
+    ['Remind Later', true],
+    ['Not Great', false],
+    ['Great', false],
+  ] as const) {
+    test(`"${answer}" ${opens ? 'opens the store page in a new window' : 'opens nothing'}`, async ({
+      page,
+      context,
+    }) => {
+      await context.route('https://store.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Store</title><h1>Residents app</h1>' }),
+      );
+      await seedStore(page, SIGNED_IN);
+      await openSettings(page);
+      const pages: string[] = [];
+      context.on('page', (p) => pages.push(p.url()));
+      await page.getByRole('button', { name: 'Rate App' }).click();
+      const prompt = page.getByRole('alertdialog', { name: 'Rate My Corvel' });
+      await expect(prompt).toContainText('please take a moment to rate it');
+      const popup = opens ? page.waitForEvent('popup') : null;
+      await prompt.getByRole('button', { name: answer, exact: true }).click();
+      await expect(prompt).toBeHidden();
+      if (popup) {
+        const store = await popup;
+        await store.waitForLoadState();
+        expect(store.url()).toBe('https://store.example/apps/residents');
+        await expect(store.getByRole('heading', { name: 'Residents app' })).toBeVisible();
+      } else {
+        await page.waitForTimeout(500);
+        expect(pages).toEqual([]);
+      }
+      await expect(screen(page)).toHaveAttribute('data-screen', 'Settings');
+    });
+  }
+});
+
 test('My Corvel opens the portal landing page with the sign-on text, not the digest', async ({
   page,
   standin,

@@ -59,6 +59,30 @@ test('a wrong password: "Invalid login ID or Password", e-mail kept, password em
   expect(await page.evaluate(() => localStorage.getItem('LOGIN'))).toBeNull();
 });
 
+test('the e-mail goes to the back end exactly as typed, blanks and letters beyond ASCII kept', async ({
+  page,
+  standin,
+}) => {
+  await openSignIn(page);
+  const field = page.getByPlaceholder('Enter Email');
+  await expect(field).toHaveAttribute('inputmode', 'email');
+  const typed = '  Pö@Exämple.test ';
+  await signIn(page, typed, 'not-the-password');
+  await expect(alertDialog(page)).toContainText('Invalid login ID or Password', { timeout: 15_000 });
+  const [findUser] = await standin.calls('findUser');
+  expect(findUser.args?.[0]).toEqual({ name: 'arg0', value: typed });
+  expect(await page.evaluate(() => localStorage.getItem('storeemailValue'))).toBe(typed);
+  await expect(field).toHaveValue(typed);
+});
+
+test('an e-mail of blanks only is sent as it is', async ({ page, standin }) => {
+  await openSignIn(page);
+  await signIn(page, '   ', 'not-the-password');
+  await expect(alertDialog(page)).toContainText('Invalid login ID or Password', { timeout: 15_000 });
+  const [findUser] = await standin.calls('findUser');
+  expect(findUser.args?.[0]).toEqual({ name: 'arg0', value: '   ' });
+});
+
 test('a commercial resident is refused and the store is left empty', async ({ page }) => {
   await openSignIn(page);
   await signIn(page, 'co@example.test');

@@ -1,5 +1,6 @@
 import './styles/app.css';
 import { checkBaseUrls, appendfile4 } from './backend/baseUrls';
+import { getSettings } from './backend/settings';
 import { ScreenFramework } from './platform/screens';
 import type { Platform } from './platform/platform';
 import newsplash from './pages/newsplash';
@@ -20,7 +21,14 @@ function showConfigError(root: HTMLElement, message: string): void {
 }
 
 async function createPlatform(): Promise<Platform> {
-  const options = { appVersion: __APP_VERSION__, sounds: SHIPPED_SOUNDS, pushBase: appendfile4 };
+  const { storePage, analyticsUrl } = getSettings();
+  const options = {
+    appVersion: __APP_VERSION__,
+    sounds: SHIPPED_SOUNDS,
+    pushBase: appendfile4,
+    storePage,
+    analyticsUrl,
+  };
   const cap = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (cap?.isNativePlatform?.()) {
     const { createNativePlatform } = await import('./platform/native');

@@ -15,6 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createFaults, validateRule } from './faults.js';
 import { createRecorder } from './recorder.js';
 import { createPushHub, sendPush, validateMessage } from './push.js';
+import { createAnalyticsCollector, validateBatch } from './analytics.js';
 import { loadRegistry, operationKey } from './registry.js';
 import { parseEnvelope, faultEnvelope, plainAnswer, SoapFault, XML_CONTENT_TYPE, escapeXml } from './soap.js';
 import { parseMultipart, MultipartError } from './multipart.js';
@@ -185,6 +186,7 @@ export async function createStandin(options = {}) {
   };
   /** @type {StandinState} */
   const state = { data: freshData(), uploads: new Map(), push: createPushHub() };
+  const analytics = createAnalyticsCollector();
 
   /** Puts the sample data back and clears the recordings, the fault switches and the uploads. */
   const reset = () => {
@@ -192,6 +194,7 @@ export async function createStandin(options = {}) {
     state.uploads.clear();
     recorder.clear();
     faults.clear();
+    analytics.clear();
   };
 
   /** Responses held by `delay` and `never`, ended at close. */
@@ -631,6 +634,12 @@ export async function createStandin(options = {}) {
               : undefined;
         return sendJson(res, 200, { sent: sendPush(state, target, message) });
       }
+      // the analytics collector the app posts its screen views to (JSON), and what it received
+      if (what === 'analytics' && m === 'POST') {
+        analytics.record(validateBatch(await json()));
+        return sendJson(res, 200, { ok: true });
+      }
+      if (what === 'analytics' && m === 'GET') return sendJson(res, 200, analytics.list());
       sendJson(res, 404, { error: `no control ${m} /__standin/${what}` });
     } catch (e) {
       if (e instanceof BodyTooLarge) throw e;
@@ -718,6 +727,7 @@ export async function createStandin(options = {}) {
     state,
     recorder,
     faults,
+    analytics,
     reset,
     /**
      * Sends a push message (see push.js sendPush).

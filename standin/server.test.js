@@ -289,6 +289,36 @@ describe('fault switches', () => {
 });
 
 describe('controls', () => {
+  it('the analytics collector keeps each well-formed batch until reset, and refuses others', async () => {
+    const send = (/** @type {unknown} */ body) =>
+      fetch(`${standin().url}/__standin/analytics`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const v = {
+      trackerId: 'UA-1',
+      view: 'Home',
+      time: '2026-05-01T10:00:00.000Z',
+      appVersion: '1.0.0',
+      installId: 'i',
+    };
+    expect((await send({ views: [v, { ...v, view: 'Setting' }] })).status).toBe(200);
+    for (const bad of [
+      {},
+      { views: [] },
+      { views: [{ ...v, email: 'po@example.test' }] },
+      { views: [{ ...v, view: 3 }] },
+    ]) {
+      expect((await send(bad)).status).toBe(400);
+    }
+    /** @type {Array<{ views: Array<{ view: string }> }>} */
+    const batches = await (await fetch(`${standin().url}/__standin/analytics`)).json();
+    expect(batches.map((b) => b.views.map((x) => x.view))).toEqual([['Home', 'Setting']]);
+    await fetch(`${standin().url}/__standin/reset`, { method: 'POST' });
+    expect(standin().analytics.list()).toEqual([]);
+  });
+
   it('reset puts the sample data back and clears recordings and switches', async () => {
     standin().state.data.users.length = 0;
     standin().faults.set({ operation: 'echo', mode: 'http500' });

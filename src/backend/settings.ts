@@ -24,7 +24,12 @@ export interface Settings {
   trackerId: string;
   feedbackTrackerId: string;
   emergencyNumber: string;
+  /** the app's page in the app store, opened in a browser */
   storePage: string;
+  /** the app's package id: its store page on a phone is market://details?id=<appId> */
+  appId: string;
+  /** where screen views are sent in batches; empty: they stay on the phone */
+  analyticsUrl: string;
   escalationEmailAssociation: string;
   escalationEmailFm: string;
   partnerRentUrl: string;
@@ -56,6 +61,8 @@ export const SETTING_NAMES: Readonly<Record<keyof Settings, string>> = {
   feedbackTrackerId: 'VITE_FEEDBACK_TRACKER_ID',
   emergencyNumber: 'VITE_EMERGENCY_NUMBER',
   storePage: 'VITE_STORE_PAGE',
+  appId: 'VITE_APP_ID',
+  analyticsUrl: 'VITE_ANALYTICS_URL',
   escalationEmailAssociation: 'VITE_ESCALATION_EMAIL_ASSOCIATION',
   escalationEmailFm: 'VITE_ESCALATION_EMAIL_FM',
   partnerRentUrl: 'VITE_PARTNER_RENT_URL',
@@ -93,6 +100,8 @@ function readEnv(): Settings {
     feedbackTrackerId: text(env.VITE_FEEDBACK_TRACKER_ID),
     emergencyNumber: text(env.VITE_EMERGENCY_NUMBER),
     storePage: text(env.VITE_STORE_PAGE),
+    appId: text(env.VITE_APP_ID),
+    analyticsUrl: text(env.VITE_ANALYTICS_URL),
     escalationEmailAssociation: text(env.VITE_ESCALATION_EMAIL_ASSOCIATION),
     escalationEmailFm: text(env.VITE_ESCALATION_EMAIL_FM),
     partnerRentUrl: text(env.VITE_PARTNER_RENT_URL),

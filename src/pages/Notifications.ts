@@ -12,6 +12,7 @@ import {
   type Notice,
   type NoticeListView,
 } from '../services/GeneralNotification';
+import { appomat } from '../services/loginValidate';
 import '../styles/notices.css';
 
 function row(ctx: ScreenContext, n: Notice, index: number) {
@@ -24,7 +25,13 @@ function row(ctx: ScreenContext, n: Notice, index: number) {
       ? nothing
       : link
         ? html`<img class="notice-icon" src=${noticeIconUrl(n.imageName)} alt="" />`
-        : html`<img class="notice-icon" src=${noticeIconUrl(n.imageName)} alt="" width="26" height="30" />`;
+        : html`<img
+            class="notice-icon notice-icon-sized"
+            src=${noticeIconUrl(n.imageName)}
+            alt=""
+            width="26"
+            height="30"
+          />`;
   // A notice without a heading still gets a name, so its row can be found and tapped.
   const heading = n.shortdesc.trim() === '' ? html`<span class="visually-hidden">Notice</span>` : n.shortdesc;
   return html`<li class="notice">
@@ -61,6 +68,7 @@ function view(ctx: ScreenContext): NoticeListView {
 /** The active notices, newest first; a link notice opens its link, any other its detail. */
 const Notifications: ScreenModule = {
   create(ctx) {
+    appomat(ctx);
     getGenNotifData(ctx, view(ctx));
   },
 };

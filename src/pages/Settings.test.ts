@@ -3,6 +3,7 @@ import { findElements } from '../backend/readers';
 import { soapAnswer, TEST_BASES, useTestSettings } from '../backend/testing';
 import type { RecordedRequest } from '../platform/fake';
 import type { HttpResponse } from '../platform/http';
+import { logout } from '../services/navigation';
 import { SETTINGS_TEXTS } from '../services/settingsService';
 import settingsScreen, { SWITCH_ID } from './Settings';
 import { buttonByText, shellHarness, type ShellHarness } from './testing/shellHarness';
@@ -131,6 +132,29 @@ describe('Settings: push switch', () => {
     await vi.waitFor(() => expect(h.fake.store.get('gcmst')).toBe('false'));
     expect(h.fake.dialogs.alerts).toEqual([]);
   });
+
+  it.each([
+    ['off', 'true', 'deRegisterGCM'],
+    ['on', 'false', 'reRegisterGCM'],
+  ] as const)(
+    'switched %s, answered after sign-out: the emptied store stays empty, nothing reported',
+    async (_case, before, operation) => {
+      let answer!: (res: HttpResponse) => void;
+      await openSettings({ ...SIGNED_IN, gcmst: before }, (op) =>
+        op === operation ? (new Promise((r) => (answer = r)) as unknown as HttpResponse) : OK(op),
+      );
+      pushSwitch().click();
+      await vi.waitFor(() => expect(calls(operation)).toHaveLength(1));
+      await logout(h.current());
+      expect(h.fw.current?.name).toBe('newsplash');
+      answer(OK(operation));
+      await settle();
+      await settle();
+      expect(h.fake.store.keys()).toEqual([]);
+      expect(calls('updateGCMID')).toEqual([]);
+      expect(h.fake.dialogs.alerts).toEqual([]);
+    },
+  );
 });
 
 describe('Settings: entries', () => {

@@ -204,9 +204,11 @@ function view(ctx: ScreenContext, st: SplashState): TemplateResult {
         >
           <label class="visually-hidden" for="email">Email</label>
           <div class="email-field">
+            <!-- a text field with the e-mail keyboard: an e-mail input would trim and rewrite
+                 what was typed, and the back end gets the e-mail as typed -->
             <input
               id="email"
-              type="email"
+              type="text"
               inputmode="email"
               autocomplete="username"
               autocapitalize="off"

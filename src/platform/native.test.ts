@@ -52,8 +52,14 @@ vi.mock('@capacitor/inappbrowser', () => ({
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin.secure }));
 
-const { createNativePlatform, nativePushMessage } = await import('./native');
-const options = { appVersion: '1.0.0', sounds: ['beep.wav'], pushBase: () => 'http://h/push' };
+const { createNativePlatform, nativePushMessage, openMarketPage } = await import('./native');
+const options = {
+  appVersion: '1.0.0',
+  sounds: ['beep.wav'],
+  pushBase: () => 'http://h/push',
+  storePage: 'https://store.example/app',
+  analyticsUrl: '',
+};
 
 beforeEach(() => {
   plugin.handlers.clear();
@@ -155,6 +161,20 @@ describe('native ports', () => {
     expect(await store.installedVersion()).toBe('3.1.0');
     plugin.app.getInfo.mockRejectedValueOnce(new Error('unavailable'));
     expect(await store.installedVersion()).toBe('1.0.0');
+  });
+
+  it.each([
+    ['market://details?id=org.township.residents', true],
+    ['market://details?id=org.township.residents&x=1', false],
+    ['https://store.example/app', false],
+    ['market://details?id=', false],
+    ['', false],
+  ])('opens %j in the store app: %s', async (url, opens) => {
+    const go = vi.fn();
+    const opening = openMarketPage(url, go);
+    if (opens) await expect(opening).resolves.toBeUndefined();
+    else await expect(opening).rejects.toThrow();
+    expect(go.mock.calls).toEqual(opens ? [[url]] : []);
   });
 
   it('passes back presses and resumes on, and shows the closing notice where the app cannot exit', async () => {

@@ -26,7 +26,6 @@ import {
   checkOpenable,
   dialogAppStore,
   inputPickers,
-  memoryAnalytics,
   showClosedNotice,
   storedCompanion,
   telUrl,
@@ -34,6 +33,7 @@ import {
   type PlatformOptions,
 } from './web';
 import { WebDialogs } from './webDialogs';
+import { createWebAnalytics } from './webAnalytics';
 import { createWebHttp } from './webHttp';
 import { Listeners, pushMessageFrom } from './webPush';
 
@@ -177,16 +177,32 @@ const nativeBrowser: ExternalBrowser = {
   },
 };
 
+/** The store app's page of an app: market://details?id= and a package name, nothing else. */
+const MARKET_PAGE = /^market:\/\/details\?id=[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/**
+ * Opens the app's page in the phone's store app. The web view hands an address it does not
+ * serve itself to the phone, which opens the app registered for it (as with the dialer's tel:).
+ */
+export async function openMarketPage(
+  url: string,
+  go: (url: string) => void = (u) => (location.href = u),
+): Promise<void> {
+  if (!MARKET_PAGE.test(url)) throw new Error('not a store app page');
+  go(url);
+}
+
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS', web: 'browser' };
 
 /** Every port on a phone, through the Capacitor plugins. */
 export function createNativePlatform(options: PlatformOptions): Platform {
   const dialogs = new WebDialogs();
+  // fetch goes through the phone's own HTTP stack (CapacitorHttp in capacitor.config.ts)
+  const http = createWebHttp({
+    fileUrl: (uri) => (uri.startsWith('file:') ? Capacitor.convertFileSrc(uri) : uri),
+  });
   return {
-    // fetch goes through the phone's own HTTP stack (CapacitorHttp in capacitor.config.ts)
-    http: createWebHttp({
-      fileUrl: (uri) => (uri.startsWith('file:') ? Capacitor.convertFileSrc(uri) : uri),
-    }),
+    http,
     store: new LocalStorageStore(),
     credentials: secureCredentials,
     dialogs,
@@ -199,8 +215,11 @@ export function createNativePlatform(options: PlatformOptions): Platform {
       },
     },
     browser: nativeBrowser,
-    // no analytics plugin is part of the app: views are kept in memory, as in a browser
-    analytics: memoryAnalytics,
+    analytics: createWebAnalytics({
+      endpoint: options.analyticsUrl,
+      appVersion: options.appVersion,
+      post: http.post,
+    }),
     appStore: dialogAppStore(
       () =>
         App.getInfo().then(
@@ -209,6 +228,7 @@ export function createNativePlatform(options: PlatformOptions): Platform {
         ),
       dialogs,
       nativeBrowser,
+      openMarketPage,
     ),
     share: {
       async share({ text, url, title }) {

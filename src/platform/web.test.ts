@@ -3,6 +3,7 @@ import type { ExternalBrowser } from './browser';
 import type { RatingPromptOptions } from './appstore';
 import { FakeDialogs } from './fake';
 import {
+  browserStorePage,
   allowListSound,
   browserAppControl,
   browserPosition,
@@ -111,7 +112,12 @@ describe('app store', () => {
   ])('the rating prompt answers choice %i as button %i', async (choice, number) => {
     const dialogs = new FakeDialogs();
     dialogs.chooseAnswers = [choice];
-    const store = dialogAppStore(async () => '1.0.0', dialogs, browserWindows);
+    const store = dialogAppStore(
+      async () => '1.0.0',
+      dialogs,
+      browserWindows,
+      async () => {},
+    );
     expect(await store.ratingPrompt(prompt)).toBe(number);
     expect(dialogs.shown[0]).toEqual({
       kind: 'choose',
@@ -127,11 +133,53 @@ describe('app store', () => {
       openSystem: async (u) => void opened.push(u),
       openInApp: async () => {},
     };
-    const store = dialogAppStore(async () => '1.2.3', new FakeDialogs(), browser);
+    const store = dialogAppStore(
+      async () => '1.2.3',
+      new FakeDialogs(),
+      browser,
+      async () => {},
+    );
     await store.openStorePage('https://store.example/app');
     expect(opened).toEqual(['https://store.example/app']);
     expect(await store.installedVersion()).toBe('1.2.3');
   });
+
+  /** The prompt as a browser builds it: the web store page opens for "rate now" only. */
+  function browserPrompt(choice: number, page = 'https://store.example/apps/residents') {
+    const opened: string[] = [];
+    const browser: ExternalBrowser = {
+      openSystem: async (u) => void opened.push(u),
+      openInApp: async () => {},
+    };
+    const dialogs = new FakeDialogs();
+    dialogs.chooseAnswers = [choice];
+    const store = dialogAppStore(async () => '1', dialogs, browser, browserStorePage(page, browser));
+    return { opened, answer: store.ratingPrompt({ ...prompt, storePage: 'market://details?id=org.x.app' }) };
+  }
+
+  it.each([
+    ['"Remind Later" (rate now)', 0, 1, ['https://store.example/apps/residents']],
+    ['"Not Great"', 1, 2, []],
+    ['"Great"', 2, 3, []],
+    ['no choice', -1, 3, []],
+  ])(
+    'in a browser, %s opens the web store page only when it rates now',
+    async (_n, choice, button, pages) => {
+      const { opened, answer } = browserPrompt(choice);
+      expect(await answer).toBe(button);
+      expect(opened).toEqual(pages);
+    },
+  );
+
+  it.each([[''], ['javascript:alert(1)'], ['not a url']])(
+    'a store page %j that is no web address opens nothing, and the answer still counts',
+    async (page) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { opened, answer } = browserPrompt(0, page);
+      expect(await answer).toBe(1);
+      expect(opened).toEqual([]);
+    },
+  );
 });
 
 describe('browser app control', () => {
@@ -292,7 +340,13 @@ describe('browser share', () => {
 
 describe('web platform', () => {
   it('is a browser with the build version and the page network state', async () => {
-    const p = createWebPlatform({ appVersion: '2.0.1', sounds: [], pushBase: () => 'http://h/push' });
+    const p = createWebPlatform({
+      appVersion: '2.0.1',
+      sounds: [],
+      pushBase: () => 'http://h/push',
+      storePage: '',
+      analyticsUrl: '',
+    });
     expect(await p.device.platformName()).toBe('browser');
     expect(await p.appStore.installedVersion()).toBe('2.0.1');
     const offline = vi.fn();

@@ -1,4 +1,3 @@
-import type { Analytics } from './analytics';
 import type { AppControl } from './app';
 import type { AppStore } from './appstore';
 import type { ExternalBrowser } from './browser';
@@ -15,6 +14,7 @@ import { LocalStorageStore } from './store';
 import { SqlJsFactory } from './sqljs';
 import type { CredentialStore } from './credentials';
 import type { PushMessaging } from './push';
+import { createWebAnalytics } from './webAnalytics';
 import { createWebHttp } from './webHttp';
 
 /** What both platform factories are given at start-up. */
@@ -25,6 +25,10 @@ export interface PlatformOptions {
   sounds: readonly string[];
   /** the push back end's base URL */
   pushBase: () => string;
+  /** the app's store page for a browser (empty: none) */
+  storePage: string;
+  /** where screen views are sent in batches (empty: they stay in memory) */
+  analyticsUrl: string;
 }
 
 /** The dialer address of a number: digits, +, * and # only (# percent-encoded). */
@@ -52,24 +56,6 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): P
     );
   });
 }
-
-const VIEW_LIMIT = 200;
-const analyticsLog = { trackers: [] as string[], views: [] as string[] };
-
-/** What the analytics port recorded in this page (no analytics service is reachable from here). */
-export function recordedAnalytics(): { trackers: string[]; views: string[] } {
-  return { trackers: [...analyticsLog.trackers], views: [...analyticsLog.views] };
-}
-
-export const memoryAnalytics: Analytics = {
-  async startTracker(trackerId) {
-    analyticsLog.trackers.push(trackerId);
-  },
-  async trackView(viewName) {
-    analyticsLog.views.push(viewName);
-    if (analyticsLog.views.length > VIEW_LIMIT) analyticsLog.views.shift();
-  },
-};
 
 const COMPANION_SESSIONS = '__companion_sessions';
 
@@ -108,11 +94,17 @@ export function allowListSound(
   };
 }
 
-/** App store port: the version is a build constant, the rating prompt one of our dialogs. */
+/**
+ * App store port: the version from the phone or the build, the rating prompt one of our dialogs.
+ * The prompt's rate button (1) rates now: `rateNow` opens the store page, the one the prompt was
+ * given on a phone, the browser's own store page in a browser. A store page that cannot be opened
+ * does not fail the prompt: the pressed button is still reported.
+ */
 export function dialogAppStore(
   version: () => Promise<string>,
   dialogs: Dialogs,
   browser: ExternalBrowser,
+  rateNow: (storePage: string) => Promise<void>,
 ): AppStore {
   return {
     installedVersion: version,
@@ -120,8 +112,28 @@ export function dialogAppStore(
     async ratingPrompt(o) {
       const i = await dialogs.choose(o.message, [o.rateButton, o.cancelButton, o.laterButton], o.title);
       // dismissed without a choice: as "later"
-      return i < 0 ? 3 : i + 1;
+      const button = i < 0 ? 3 : i + 1;
+      if (button === 1) {
+        await rateNow(o.storePage).catch((e: unknown) =>
+          console.error('the store page could not be opened', e instanceof Error ? e.message : ''),
+        );
+      }
+      return button;
     },
+  };
+}
+
+/** In a browser the store app's address cannot be opened: the app's web store page opens instead. */
+export function browserStorePage(
+  page: string,
+  browser: ExternalBrowser,
+): (storePage: string) => Promise<void> {
+  return async () => {
+    if (page === '') throw new Error('no store page is set');
+    const url = new URL(page);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new Error('the store page is not a web address');
+    await browser.openSystem(url.href);
   };
 }
 
@@ -387,8 +399,9 @@ export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs {
 /** Every port for a desktop browser or a plain web view. */
 export function createWebPlatform(options: PlatformOptions): Platform {
   const dialogs = lazyDialogs(async () => new (await import('./webDialogs')).WebDialogs());
+  const http = createWebHttp();
   return {
-    http: createWebHttp(),
+    http,
     store: new LocalStorageStore(),
     credentials: lazyCredentials(async () => new (await import('./webCredentials')).WebCredentialStore()),
     dialogs,
@@ -401,8 +414,17 @@ export function createWebPlatform(options: PlatformOptions): Platform {
       },
     },
     browser: browserWindows,
-    analytics: memoryAnalytics,
-    appStore: dialogAppStore(async () => options.appVersion, dialogs, browserWindows),
+    analytics: createWebAnalytics({
+      endpoint: options.analyticsUrl,
+      appVersion: options.appVersion,
+      post: http.post,
+    }),
+    appStore: dialogAppStore(
+      async () => options.appVersion,
+      dialogs,
+      browserWindows,
+      browserStorePage(options.storePage, browserWindows),
+    ),
     share: browserShare,
     pickers: inputPickers,
     companion: storedCompanion(),

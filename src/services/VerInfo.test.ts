@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buttonByText } from '../pages/testing/shellHarness';
 import { gridHarness, published, STORE_PAGE, type GridHarness } from './home.harness';
-import { compareVersions, UPDATE_TEXT, UPDATE_TITLE } from './VerInfo';
+import { compareVersions, updateAvailable, UPDATE_TEXT, UPDATE_TITLE } from './VerInfo';
 
 let h: GridHarness;
 afterEach(() => h?.dispose());
@@ -26,6 +26,30 @@ describe('version comparison', () => {
   });
 });
 
+describe('whether an update is offered', () => {
+  it.each([
+    // numbers part by part
+    ['1.9', '1.10', true],
+    ['1.10', '1.9', false],
+    ['1.2', '1.2.0', false],
+    // anything else as texts, character by character
+    ['2.0-rc1', '2.0', false],
+    ['2.0', '2.0-rc1', true],
+    ['1.0-rc1', '1.0-rc2', true],
+    ['1.10-rc', '1.9', true],
+    ['1.9-rc', '1.10', false],
+    ['1.0b', '1.0a', false],
+    ['1.0-rc1', '1.0-rc1', false],
+    // missing: never
+    ['', '2.0-rc1', false],
+    ['2.0-rc1', '', false],
+    [null, '1.0', false],
+    ['1.0', null, false],
+  ] as const)('installed %j, published %j: %s', (installed, published, offered) => {
+    expect(updateAvailable(installed, published)).toBe(offered);
+  });
+});
+
 describe('version check on arrival', () => {
   it.each([
     // installed, published (null: no andriodId), dialog opens
@@ -35,6 +59,7 @@ describe('version check on arrival', () => {
     ['1.3', '1.3', false],
     ['1.3', '', false],
     ['1.3', null, false],
+    ['2.0-rc1', '2.0-rc2', true],
   ] as const)('installed %s, published %s: dialog %s', async (installed, version, opens) => {
     h = gridHarness();
     h.fake.state.version = installed;
@@ -154,7 +179,7 @@ describe('rating prompt', () => {
       cancelButton: 'Not Great',
       laterButton: 'Great',
       appName: 'My CORVEL',
-      storePage: STORE_PAGE,
+      storePage: 'market://details?id=org.township.residents',
       usesUntilPrompt: 5,
       promptAgainForEachNewVersion: false,
     });

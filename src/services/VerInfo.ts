@@ -7,7 +7,7 @@ import type { ScreenContext } from '../platform/screens';
 import { readNumber } from '../platform/store';
 import { soap } from './call';
 import { offerTeaser, UPDATE_DIALOG_ID } from './home';
-import { LoginFlags } from './session';
+import { isSameSession, LoginFlags, sessionToken } from './session';
 
 /*
  * The rating prompt and the version check of the home grid.
@@ -15,6 +15,11 @@ import { LoginFlags } from './session';
 
 /** The rating prompt is offered at this count of the native companion's sessions. */
 export const RATING_SESSION = 3;
+
+/** The app's page in the phone's store app. */
+export function storeAppPage(appId: string): string {
+  return appId === '' ? '' : `market://details?id=${encodeURIComponent(appId)}`;
+}
 
 /** What the rating service is asked to show. */
 export function ratingPromptOptions(): RatingPromptOptions {
@@ -25,7 +30,7 @@ export function ratingPromptOptions(): RatingPromptOptions {
     cancelButton: 'Not Great',
     laterButton: 'Great',
     appName: 'My CORVEL',
-    storePage: getSettings().storePage,
+    storePage: storeAppPage(getSettings().appId),
     usesUntilPrompt: 5,
     promptAgainForEachNewVersion: false,
   };
@@ -34,10 +39,12 @@ export function ratingPromptOptions(): RatingPromptOptions {
 /**
  * The rating prompt. Button 2 means "never again" (`movetostore` = 2); buttons 1 and 3 end the
  * rating session of the native companion. The resident's answer is kept even if the grid has
- * been left meanwhile.
+ * been left meanwhile, as long as the session lasts. "Remind Later" (button 1) rates now: the
+ * rating service itself opens the store page.
  */
 export async function rateme(ctx: ScreenContext): Promise<void> {
   const { platform } = ctx;
+  const session = sessionToken(platform);
   let button: number;
   try {
     button = await platform.appStore.ratingPrompt(ratingPromptOptions());
@@ -45,7 +52,8 @@ export async function rateme(ctx: ScreenContext): Promise<void> {
     return;
   }
   if (button === 2) {
-    platform.store.set(LoginFlags.movetostore, 2);
+    // an answer given after sign-out writes nothing into the emptied store
+    if (isSameSession(platform, session)) platform.store.set(LoginFlags.movetostore, 2);
   } else if (button === 1 || button === 3) {
     await platform.companion.endRatingSession().catch(() => {});
   }
@@ -88,10 +96,15 @@ export function compareVersions(a: string | null | undefined, b: string | null |
   return 0;
 }
 
-/** Whether the published version is newer than the installed one (never when either is missing). */
+/**
+ * Whether the published version is newer than the installed one (never when either is missing).
+ * Plain version numbers are compared part by part as numbers; when either text is anything else
+ * ("2.0-rc1"), the two are compared as texts, character by character.
+ */
 export function updateAvailable(installed: string | null, published: string | null): boolean {
+  if (!installed?.trim() || !published?.trim()) return false;
   const c = compareVersions(installed, published);
-  return c !== null && c < 0;
+  return c !== null ? c < 0 : installed < published;
 }
 
 /** The update dialog's kind and button labels, by the back end's `updateInfo`. */

@@ -11,6 +11,8 @@ import {
   forgotPasswordPopup,
 } from './changepwdService';
 import { GPS_OFF_TEXT } from './GpsReminder';
+import { logout } from './navigation';
+import { beginSession } from './session';
 
 const OLD = 'Demo@123';
 const OLD_DIGEST = 'e14c05f0dc27e6be1fc127abaf474a59';
@@ -149,6 +151,33 @@ describe('password change', () => {
     expect(await h.fake.credentials.get('pwd')).toBe(NEW_DIGEST);
     expect(h.fake.dialogs.alerts).toEqual([]);
     expect(h.screen()).toBe('Settings');
+  });
+
+  it.each([
+    ['signed out', false],
+    ['signed out, then signed in again', true],
+  ])('an accepted change answered after the resident %s writes nothing', async (_case, signInAgain) => {
+    let answer!: () => void;
+    await passwordScreen('never');
+    h.fake.http.responder = () =>
+      new Promise((resolve) => {
+        answer = () =>
+          resolve({
+            status: 200,
+            text: soapAnswer('<return>Password Changed</return>', 'mobileAppnewChangePassword'),
+          });
+      });
+    fill(OLD, NEW, NEW);
+    await tapChange();
+    await logout(h.current());
+    expect(h.screen()).toBe('newsplash');
+    if (signInAgain) beginSession(h.fake.platform);
+    answer();
+    await settle();
+    expect(await h.fake.credentials.get('pwd')).toBeNull();
+    expect(h.fake.store.keys()).toEqual([]);
+    expect(h.fake.dialogs.alerts).toEqual([]);
+    expect(h.screen()).toBe('newsplash');
   });
 
   it('a failed change gives the button back: the next tap sends again', async () => {
@@ -363,5 +392,44 @@ describe('forgotten password', () => {
     expect(popup?.classList.contains('at-top')).toBe(true);
     expect(popup?.getAttribute('aria-labelledby')).toBe('popupBasic2-title');
     expect(h.el('popupBasic2-title').textContent).toBe('Forgot Password');
+  });
+});
+
+describe('the texts a resident reads, written out', () => {
+  it.each([
+    // the password-change form: current, new, confirm, the back end's answer, what is shown
+    ['', 'Sunrise#2027', 'Sunrise#2027', 'Password Changed', 'Enter your current password'],
+    ['Demo@123', '', 'Sunrise#2027', 'Password Changed', 'Enter your new password'],
+    ['Demo@123', 'Sunrise#2027', '', 'Password Changed', 'Enter your confirm password'],
+    [
+      'Demo@123',
+      'Sunrise#2027',
+      'sunrise#2027',
+      'Password Changed',
+      'New Password and Confirm Password not matched',
+    ],
+    ['Wrong@1', 'Sunrise#2027', 'Sunrise#2027', 'Old Password Not Matched', 'Current Password Not Matched'],
+    ['Demo@123', 'Sunrise#2027', 'Sunrise#2027', 'Password Changed', 'Password Changed Successfully'],
+  ])('change %j / %j / %j, answer %j: "%s"', async (o, n, c, answer, shown) => {
+    await passwordScreen(answer);
+    fill(o, n, c);
+    await tapChange();
+    expect(h.fake.dialogs.alerts).toEqual([shown]);
+  });
+
+  it.each([
+    // the forgotten-password popup: e-mail, mobile number, what is shown
+    ['', '9845010009', 'Enter  emailid'],
+    ['newpo@example.test', '', 'Enter mobile number'],
+  ])('forgotten password %j / %j: "%s"', async (email, mobile, shown) => {
+    await forgotPopup('never');
+    await getPassword(email, mobile);
+    expect(h.fake.dialogs.alerts).toEqual([shown]);
+  });
+
+  it('a refusal of 28 characters shows the refusal text', async () => {
+    await forgotPopup('Invalid Email ID / Mobile No');
+    await getPassword('newpo@example.test', '9845010009');
+    expect(h.fake.dialogs.alerts).toEqual(['Email ID / Mobile number not valid']);
   });
 });

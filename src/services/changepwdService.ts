@@ -4,7 +4,7 @@ import { plainText } from '../backend/readers';
 import { argList } from '../backend/soap';
 import type { ScreenContext } from '../platform/screens';
 import { soap, soapDetached } from './call';
-import { PWD, ResidentSession } from './session';
+import { isSameSession, PWD, ResidentSession, sessionToken } from './session';
 import '../styles/account.css';
 
 /*
@@ -90,7 +90,8 @@ export function changePassword(ctx: ScreenContext): void {
  * Sends the password change: both passwords as typed (the back end checks the current one) and
  * the resident number. The digest of the new password waits in this request's answer handler.
  * The answer is handled even when the screen has been left meanwhile, so that an accepted change
- * always updates the stored digest; what the resident sees happens only on this screen.
+ * updates the stored digest while the session lasts; after a sign-out it writes nothing. What the
+ * resident sees happens only on this screen.
  */
 export function updatenewPwd(
   ctx: ScreenContext,
@@ -99,6 +100,7 @@ export function updatenewPwd(
   residentid: string | null,
 ): void {
   const newDigest = md5Hex(newpwd);
+  const session = sessionToken(ctx.platform);
   setSending(ctx, 'savepwd', true);
   soapDetached(
     ctx.platform,
@@ -106,7 +108,7 @@ export function updatenewPwd(
     'ChangePassword',
     'mobileAppnewChangePassword',
     argList(oldpwd, newpwd, residentid),
-    (doc, status) => void getpwd(ctx, doc, status, newDigest),
+    (doc, status) => void getpwd(ctx, doc, status, newDigest, session),
     () => notChanged(ctx),
   );
 }
@@ -124,13 +126,15 @@ function notChanged(ctx: ScreenContext): void {
  * Answer of the password change. "Password Changed": the stored digest follows the new password
  * (so the portal sign-on keeps working), the resident is told and goes on to the home grid.
  * "Old Password Not Matched": the alert, and the form stays as it is. Anything else: nothing.
- * Only the digest is written once the screen has been left.
+ * Only the digest is written once the screen has been left, and only while the session in which
+ * the change was sent lasts: after a sign-out the credential store stays empty.
  */
 export async function getpwd(
   ctx: ScreenContext,
   doc: Document,
   status: string,
   newDigest: string,
+  session = sessionToken(ctx.platform),
 ): Promise<void> {
   if (status !== 'success') {
     setSending(ctx, 'savepwd', false);
@@ -138,6 +142,7 @@ export async function getpwd(
   }
   const answer = plainText(doc);
   if (answer === CHANGE_ANSWERS.changed) {
+    if (!isSameSession(ctx.platform, session)) return;
     try {
       await ctx.platform.credentials.put(PWD, newDigest);
     } catch {

@@ -45,6 +45,7 @@ export function gridHarness(
 ) {
   useTestSettings({
     storePage: STORE_PAGE,
+    appId: 'org.township.residents',
     partnerRentUrl: 'https://rent.partner.test/',
     partnerBookUrl: 'https://book.partner.test/',
   });

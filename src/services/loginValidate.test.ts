@@ -520,12 +520,18 @@ describe('failed sign-in', () => {
     expect(h.screen()).toBe('newsplash');
   });
 
-  it('a lookup that finds no resident record counts as failed', async () => {
+  it('a lookup that finds no resident record ends the attempt and sends the resident to the office', async () => {
     const h = await start();
     h.routes['ResidentM.findByWhere'] = () => ok('', 'findByWhere');
     await h.signIn();
-    await vi.waitFor(() => expect(h.fake.dialogs.alerts).toEqual([SIGN_IN_TEXTS.noConnection]));
+    await vi.waitFor(() =>
+      expect(h.fake.dialogs.alerts).toEqual([
+        'Your resident record was not found. Please contact the association office.',
+      ]),
+    );
     expect(h.fake.store.get('LOGIN')).toBeNull();
+    expect(h.loadingShown()).toBe(false);
+    expect(h.calls('gcmStatus')).toEqual([]);
   });
 
   it.each(['CO', 'CT'])(

@@ -7,7 +7,15 @@ import type { Platform } from '../platform/platform';
 import type { ScreenContext } from '../platform/screens';
 import { soap, soapDetached } from './call';
 import { ACTIVE_NOTICES_WHERE } from './noticeQuery';
-import { emptyStores, LoginFlags, NoticeBadgeCounters, PushState, PWD, ResidentSession } from './session';
+import {
+  beginSession,
+  emptyStores,
+  LoginFlags,
+  NoticeBadgeCounters,
+  PushState,
+  PWD,
+  ResidentSession,
+} from './session';
 
 /*
  * Sign-in: the LOGIN button of the start screen, the resident lookup that writes the session
@@ -22,6 +30,7 @@ export const SIGN_IN_TEXTS = {
   invalid: 'Invalid login ID or Password',
   noConnection: 'Please check your internet connection and try again',
   commercial: 'Mobile App Services are not available for Commercial Users',
+  noResidentRecord: 'Your resident record was not found. Please contact the association office.',
 } as const;
 
 /** Wait between the LOGIN tap and the `findUser` request. */
@@ -179,6 +188,7 @@ export function Successusernamepassword(ctx: ScreenContext, doc: Document): void
     Errorusernamepassword(ctx);
     return;
   }
+  beginSession(ctx.platform);
   const s = ctx.store;
   s.set(ResidentSession.LOGIN, user.field('scno'));
   setOrRemove(ctx, ResidentSession.id, user.has('id'), user.field('id'));
@@ -263,13 +273,13 @@ export function getResidentmId(ctx: ScreenContext): void {
  * The resident record: names, mobile and e-mail for every type; commercial residents are
  * refused; every other type writes its keys, and the push status check goes out. A first-time
  * owner, tenant or owner's family member goes on to the password change at once. A lookup that
- * finds no record counts as a failed lookup.
+ * finds no record ends the attempt as a failed lookup does, telling the resident so.
  */
 export async function SuccessOccurResidentID(ctx: ScreenContext, doc: Document): Promise<void> {
   if (stateOf(ctx).refused) return;
   const resident = itemList(doc)[0];
   if (!resident) {
-    ErrorOccurResidentID(ctx);
+    ErrorOccurResidentID(ctx, SIGN_IN_TEXTS.noResidentRecord);
     return;
   }
   const f = (name: string) => resident.field(name);
@@ -311,14 +321,15 @@ async function refuseCommercial(ctx: ScreenContext): Promise<void> {
 }
 
 /**
- * The resident lookup failed. `findUser` has already written the session keys; they are taken
- * out again so the next start shows the sign-in form rather than a home grid without a resident
- * record, the indicator is hidden and the resident told.
+ * The resident lookup failed, or found no record. `findUser` has already written the session
+ * keys; they are taken out again so the next start shows the sign-in form rather than a home grid
+ * without a resident record, the indicator is hidden and the resident told: a failed request with
+ * the connection text, a missing record with the text that sends the resident to the office.
  */
-export function ErrorOccurResidentID(ctx: ScreenContext): void {
+export function ErrorOccurResidentID(ctx: ScreenContext, text: string = SIGN_IN_TEXTS.noConnection): void {
   for (const key of SIGNED_IN_KEYS) ctx.store.remove(key);
   ctx.loading.hide();
-  void ctx.alert(SIGN_IN_TEXTS.noConnection);
+  void ctx.alert(text);
 }
 
 // --- push status and registration report ---

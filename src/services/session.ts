@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/platform';
+import { Generation } from './generation';
 
 /** Keys of the session record that the sign-in writes and every screen reads. */
 export const ResidentSession = {
@@ -42,12 +43,45 @@ export const PushState = {
 /** The one entry of the protected credential store: the MD5 digest of the password. */
 export const PWD = 'pwd';
 
+/*
+ * The session generation: sign-out (and the commercial refusal) and every new sign-in start a
+ * new one. A writer whose answer may arrive after its screen was left takes the token when it
+ * sends and writes only while that token is current, so an answer still in flight from a session
+ * that ended never puts a key or the digest back into the emptied stores.
+ */
+const sessions = new WeakMap<Platform, Generation>();
+
+function sessionGeneration(platform: Platform): Generation {
+  let g = sessions.get(platform);
+  if (!g) {
+    g = new Generation();
+    sessions.set(platform, g);
+  }
+  return g;
+}
+
+/** The current session's token, taken when a request that outlives its screen is sent. */
+export function sessionToken(platform: Platform): number {
+  return sessionGeneration(platform).current;
+}
+
+/** Whether the session the token was taken in still lasts (no sign-out or sign-in since). */
+export function isSameSession(platform: Platform, token: number): boolean {
+  return sessionGeneration(platform).isCurrent(token);
+}
+
+/** A sign-in identified the resident: a new session begins. */
+export function beginSession(platform: Platform): void {
+  sessionGeneration(platform).next();
+}
+
 /**
- * Ends the signed-in state: removes every key of the key-value store and the password digest
- * from the credential store. Resolves once both are gone, so the caller can open the next screen.
- * The local database is not touched.
+ * Ends the signed-in state: the session ends (answers still in flight for it write nothing),
+ * then every key of the key-value store and the password digest are removed. Resolves once both
+ * are gone, so the caller can open the next screen. The local database is not touched.
  */
 export async function emptyStores(platform: Platform): Promise<void> {
+  sessionGeneration(platform).next();
   platform.store.clear();
   await platform.credentials.remove(PWD);
 }

@@ -3,7 +3,7 @@ import { argList } from '../backend/soap';
 import type { ScreenContext } from '../platform/screens';
 import { soapDetached } from './call';
 import { gcmregister } from './loginValidate';
-import { PushState, ResidentSession } from './session';
+import { isSameSession, PushState, ResidentSession, sessionToken } from './session';
 import { ratingPromptOptions } from './VerInfo';
 
 /*
@@ -55,11 +55,15 @@ export async function getval(ctx: ScreenContext, value: SwitchValue): Promise<bo
 /**
  * One switch request to the push back end with the portal user id. The answer's content is not
  * read. The answer is handled even after the screen is left, so that `gcmst` always tells what
- * the back end last took.
+ * the back end last took, for as long as the session lasts: `session` says whether it still does.
  */
-function switchRequest(ctx: ScreenContext, operation: 'deRegisterGCM' | 'reRegisterGCM'): Promise<boolean> {
+async function switchRequest(
+  ctx: ScreenContext,
+  operation: 'deRegisterGCM' | 'reRegisterGCM',
+): Promise<{ ok: boolean; session: boolean }> {
   const userId = ctx.store.get(ResidentSession.USERID);
-  return new Promise((resolve) =>
+  const token = sessionToken(ctx.platform);
+  const ok = await new Promise<boolean>((resolve) =>
     soapDetached(
       ctx.platform,
       'P',
@@ -70,12 +74,13 @@ function switchRequest(ctx: ScreenContext, operation: 'deRegisterGCM' | 'reRegis
       () => resolve(false),
     ),
   );
+  return { ok, session: isSameSession(ctx.platform, token) };
 }
 
 /** Push off for the account. Success: `gcmst` "false" and the resident told; failure: one alert. */
 export async function deRegister(ctx: ScreenContext): Promise<boolean> {
-  const ok = await switchRequest(ctx, 'deRegisterGCM');
-  if (ok) ctx.platform.store.set(PushState.gcmst, 'false');
+  const { ok, session } = await switchRequest(ctx, 'deRegisterGCM');
+  if (ok && session) ctx.platform.store.set(PushState.gcmst, 'false');
   if (ctx.isAlive()) void ctx.alert(ok ? SETTINGS_TEXTS.disabled : SETTINGS_TEXTS.disableFailed);
   return ok;
 }
@@ -85,8 +90,8 @@ export async function deRegister(ctx: ScreenContext): Promise<boolean> {
  * (not awaited) and the resident told; failure: one alert.
  */
 export async function reRegister(ctx: ScreenContext): Promise<boolean> {
-  const ok = await switchRequest(ctx, 'reRegisterGCM');
-  if (ok) {
+  const { ok, session } = await switchRequest(ctx, 'reRegisterGCM');
+  if (ok && session) {
     const s = ctx.platform.store;
     s.set(PushState.gcmst, 'true');
     gcmregister(ctx.platform, s.get(ResidentSession.id), s.get(PushState.GCMID));
