@@ -26,6 +26,7 @@ import {
   checkOpenable,
   dialogAppStore,
   inputPickers,
+  lazyAnalytics,
   showClosedNotice,
   storedCompanion,
   telUrl,
@@ -33,7 +34,6 @@ import {
   type PlatformOptions,
 } from './web';
 import { WebDialogs } from './webDialogs';
-import { createWebAnalytics } from './webAnalytics';
 import { createWebHttp } from './webHttp';
 import { Listeners, pushMessageFrom } from './webPush';
 
@@ -215,11 +215,13 @@ export function createNativePlatform(options: PlatformOptions): Platform {
       },
     },
     browser: nativeBrowser,
-    analytics: createWebAnalytics({
-      endpoint: options.analyticsUrl,
-      appVersion: options.appVersion,
-      post: http.post,
-    }),
+    analytics: lazyAnalytics(async () =>
+      (await import('./webAnalytics')).createWebAnalytics({
+        endpoint: options.analyticsUrl,
+        appVersion: options.appVersion,
+        post: http.post,
+      }),
+    ),
     appStore: dialogAppStore(
       () =>
         App.getInfo().then(

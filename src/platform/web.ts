@@ -10,11 +10,11 @@ import type { Platform } from './platform';
 import type { GeoPosition, Position } from './position';
 import type { ShareSheet } from './share';
 import type { SoundPlayer } from './sound';
+import type { Analytics } from './analytics';
 import { LocalStorageStore } from './store';
 import { SqlJsFactory } from './sqljs';
 import type { CredentialStore } from './credentials';
 import type { PushMessaging } from './push';
-import { createWebAnalytics } from './webAnalytics';
 import { createWebHttp } from './webHttp';
 
 /** What both platform factories are given at start-up. */
@@ -396,6 +396,20 @@ export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs {
   };
 }
 
+/** Analytics, its code fetched with the first screen view (nothing waits for it). */
+export function lazyAnalytics(load: () => Promise<Analytics>): Analytics {
+  let analytics: Promise<Analytics> | null = null;
+  const real = () =>
+    (analytics ??= load().catch((e: unknown) => {
+      analytics = null;
+      throw e;
+    }));
+  return {
+    startTracker: async (trackerId) => (await real()).startTracker(trackerId),
+    trackView: async (viewName) => (await real()).trackView(viewName),
+  };
+}
+
 /** Every port for a desktop browser or a plain web view. */
 export function createWebPlatform(options: PlatformOptions): Platform {
   const dialogs = lazyDialogs(async () => new (await import('./webDialogs')).WebDialogs());
@@ -414,11 +428,13 @@ export function createWebPlatform(options: PlatformOptions): Platform {
       },
     },
     browser: browserWindows,
-    analytics: createWebAnalytics({
-      endpoint: options.analyticsUrl,
-      appVersion: options.appVersion,
-      post: http.post,
-    }),
+    analytics: lazyAnalytics(async () =>
+      (await import('./webAnalytics')).createWebAnalytics({
+        endpoint: options.analyticsUrl,
+        appVersion: options.appVersion,
+        post: http.post,
+      }),
+    ),
     appStore: dialogAppStore(
       async () => options.appVersion,
       dialogs,
