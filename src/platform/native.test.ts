@@ -37,7 +37,8 @@ vi.mock('@capacitor/network', () => ({ Network: plugin.network }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin.geolocation }));
 vi.mock('@capacitor/device', () => ({ Device: plugin.device }));
 vi.mock('@capacitor/share', () => ({ Share: plugin.share }));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }));
+const browserOpen = vi.hoisted(() => vi.fn(async (_o: { url: string }) => {}));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin.secure }));
 
 const { createNativePlatform, nativePushMessage } = await import('./native');
@@ -189,5 +190,23 @@ describe('native ports', () => {
     await credentials.remove('pwd');
     expect(plugin.secure.setItem).toHaveBeenCalledWith('pwd', 'abc');
     expect(plugin.secure.removeItem).toHaveBeenCalledWith('pwd');
+  });
+});
+
+describe('native links', () => {
+  it('opens only http(s) links, in the system browser or the in-app browser', async () => {
+    const { browser } = createNativePlatform(options);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await browser.openSystem('https://store.example/apps/residents');
+    await browser.openInApp('http://partner.example/corvel');
+    expect(open.mock.calls).toEqual([['https://store.example/apps/residents', '_system']]);
+    expect(browserOpen.mock.calls).toEqual([[{ url: 'http://partner.example/corvel' }]]);
+    for (const bad of ['java\tscript:alert(1)', 'intent://x#Intent;end', 'file:///sdcard/a', 'blob:x']) {
+      await expect(browser.openSystem(bad)).rejects.toThrow();
+      await expect(browser.openInApp(bad)).rejects.toThrow();
+    }
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(browserOpen).toHaveBeenCalledTimes(1);
+    open.mockRestore();
   });
 });
