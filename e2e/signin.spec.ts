@@ -29,11 +29,17 @@ test('a good sign-in reaches the home grid; the back ends got the requests as sp
   await signIn(page, 'po@example.test');
   await expect(page.locator('[data-screen="newgridcenter"]')).toBeVisible({ timeout: 15_000 });
 
-  const [findUser] = await standin.calls('findUser');
+  const [findUser] = await standin.calls('findUser', { secrets: true });
   expect(findUser.contentType).toBe('text/xml; charset="utf-8"');
   expect(findUser.args).toEqual([
     { name: 'arg0', value: 'po@example.test' },
     { name: 'arg1', value: md5(PASSWORD) },
+  ]);
+  // without asking for them, the log shows no password digest
+  const [shown] = await standin.calls('findUser');
+  expect(shown.args).toEqual([
+    { name: 'arg0', value: 'po@example.test' },
+    { name: 'arg1', value: '(masked)' },
   ]);
   const wheres = (await standin.calls('findByWhere')).map((r) => `${r.service}: ${r.args?.[0]?.value}`);
   expect(wheres).toContain(`NewsM: ${ACTIVE_NOTICES_WHERE}`);
