@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { pagePolicyPlugin } from './scripts/page-policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -26,7 +27,8 @@ function splashInIndex(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [splashInIndex()],
+  // the splash painted by the page itself; the Content-Security-Policy from the build settings
+  plugins: [splashInIndex(), pagePolicyPlugin()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -42,7 +42,7 @@ test('a first-time owner changes the password and reaches the home grid', async 
   await dismissAlert(page, 'Password Changed Successfully');
   await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
 
-  const [change] = await standin.calls('mobileAppnewChangePassword');
+  const [change] = await standin.calls('mobileAppnewChangePassword', { secrets: true });
   expect(change.url).toContain('/services/ChangePassword?wsdl');
   expect(change.args).toEqual([
     { name: 'arg0', value: PASSWORD },
@@ -56,7 +56,7 @@ test('a first-time owner changes the password and reaches the home grid', async 
   // the portal sign-on now sends the digest of the new password
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'My Corvel' }).click();
-  const [signOn] = await standin.waitForCalls('portalUserValidation');
+  const [signOn] = await standin.waitForCalls('portalUserValidation', 1, undefined, { secrets: true });
   expect(signOn.args).toEqual([
     { name: 'USERNAME', value: 'newpo@example.test' },
     { name: 'PASSWORD', value: md5('Sunrise#2027') },
@@ -95,7 +95,8 @@ test('at 200% text on a narrow phone the popup heading keeps clear of its close 
   void standin;
   await page.setViewportSize({ width: 320, height: 640 });
   await page.goto('/');
-  await page.addStyleTag({ content: ':root{font-size:200% !important}' });
+  // 200% text, set through the style object (the page policy refuses inline style sheets)
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
   await page.getByRole('button', { name: 'Forgot Password ?' }).click();
   const popup = page.getByRole('dialog', { name: 'Forgot Password' });
   await expect(popup).toBeVisible();

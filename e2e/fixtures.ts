@@ -31,7 +31,8 @@ export class Standin {
     const res = await this.page.request.fetch(`/__standin/${path}`, {
       method,
       data: data === undefined ? undefined : JSON.stringify(data),
-      headers: data === undefined ? undefined : { 'content-type': 'application/json' },
+      // the stand-in takes a change only as JSON
+      headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
     });
     expect(res.ok(), `stand-in ${method} ${path}`).toBeTruthy();
     const text = await res.text();
@@ -42,22 +43,28 @@ export class Standin {
     return this.call('POST', 'reset');
   }
 
-  async requests(): Promise<RecordedSoap[]> {
-    return (await this.call('GET', 'requests')) as RecordedSoap[];
+  /** The request log; password arguments are masked unless `secrets` asks for them. */
+  async requests(options: { secrets?: boolean } = {}): Promise<RecordedSoap[]> {
+    return (await this.call('GET', options.secrets ? 'requests?secrets=1' : 'requests')) as RecordedSoap[];
   }
 
   /** Requests of one operation, oldest first. */
-  async calls(operation: string): Promise<RecordedSoap[]> {
-    return (await this.requests()).filter((r) => r.operation === operation);
+  async calls(operation: string, options: { secrets?: boolean } = {}): Promise<RecordedSoap[]> {
+    return (await this.requests(options)).filter((r) => r.operation === operation);
   }
 
   /** Waits until the operation has been called `count` times and answers those calls. */
-  async waitForCalls(operation: string, count = 1, timeout = 15_000): Promise<RecordedSoap[]> {
+  async waitForCalls(
+    operation: string,
+    count = 1,
+    timeout = 15_000,
+    options: { secrets?: boolean } = {},
+  ): Promise<RecordedSoap[]> {
     let found: RecordedSoap[] = [];
     await expect
       .poll(
         async () => {
-          found = await this.calls(operation);
+          found = await this.calls(operation, options);
           return found.length;
         },
         { timeout, message: `${operation} called ${count} time(s)` },
@@ -142,7 +149,32 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   ).toEqual([]);
 }
 
-export const test = base.extend<{ standin: Standin }>({
+/** Listens for Content-Security-Policy violations in every page of the test's browser context. */
+export async function watchPolicyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  const context = page.context();
+  await context.exposeBinding('__policyViolation', (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __policyViolation: (t: string) => void }).__policyViolation;
+      void report(
+        `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+      );
+    });
+  });
+  return violations;
+}
+
+export const test = base.extend<{ standin: Standin; policyViolations: string[] }>({
+  // every test fails on a Content-Security-Policy violation
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations = await watchPolicyViolations(page);
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   standin: async ({ page }, use) => {
     const s = new Standin(page);
     await s.reset();

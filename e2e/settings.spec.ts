@@ -114,7 +114,7 @@ test('My Corvel opens the portal landing page with the sign-on text, not the dig
   const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'My Corvel' }).click();
   const portal = await opened;
-  const [signOn] = await standin.waitForCalls('portalUserValidation');
+  const [signOn] = await standin.waitForCalls('portalUserValidation', 1, undefined, { secrets: true });
   expect(signOn.args).toEqual([
     { name: 'USERNAME', value: 'po@example.test' },
     { name: 'PASSWORD', value: md5('Demo@123') },

@@ -29,11 +29,17 @@ test('a good sign-in reaches the home grid; the back ends got the requests as sp
   await signIn(page, 'po@example.test');
   await expect(page.locator('[data-screen="newgridcenter"]')).toBeVisible({ timeout: 15_000 });
 
-  const [findUser] = await standin.calls('findUser');
+  const [findUser] = await standin.calls('findUser', { secrets: true });
   expect(findUser.contentType).toBe('text/xml; charset="utf-8"');
   expect(findUser.args).toEqual([
     { name: 'arg0', value: 'po@example.test' },
     { name: 'arg1', value: md5(PASSWORD) },
+  ]);
+  // without asking for them, the log shows no password digest
+  const [shown] = await standin.calls('findUser');
+  expect(shown.args).toEqual([
+    { name: 'arg0', value: 'po@example.test' },
+    { name: 'arg1', value: '(masked)' },
   ]);
   const wheres = (await standin.calls('findByWhere')).map((r) => `${r.service}: ${r.args?.[0]?.value}`);
   expect(wheres).toContain(`NewsM: ${ACTIVE_NOTICES_WHERE}`);
@@ -115,4 +121,27 @@ test('the sign-in form and its popups are accessible', async ({ page }) => {
   await page.getByRole('button', { name: 'Forgot Password ?' }).click();
   await expect(page.getByRole('dialog', { name: 'Forgot Password' })).toBeVisible();
   await expectAccessible(page, 'forgotten-password popup');
+});
+
+test('a resident lookup that never answers: after the time limit the sign-in says so and can be tried again', async ({
+  page,
+  standin,
+}) => {
+  // the page's clock is driven, so the 30 s limit passes at once
+  await page.clock.install();
+  await openSignIn(page);
+  await standin.fault({ operation: 'findUser', mode: 'never', times: 1 });
+  await signIn(page, 'po@example.test');
+  await standin.waitForCalls('findUser');
+  await expect(page.locator('#loadingIndicator')).toBeVisible();
+  await page.clock.fastForward(29_000);
+  await expect(alertDialog(page)).toHaveCount(0);
+  await page.clock.fastForward(1_500);
+  await expect(alertDialog(page)).toContainText('Invalid login ID or Password', { timeout: 15_000 });
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('#loadingIndicator')).toBeHidden();
+
+  await signIn(page, 'po@example.test');
+  await page.clock.fastForward(3_500);
+  await expect(page.locator('[data-screen="newgridcenter"]')).toBeVisible({ timeout: 15_000 });
 });

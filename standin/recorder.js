@@ -21,7 +21,71 @@
  */
 
 const MAX_ENTRIES = 5000;
+/** Total size the log may hold (its texts, roughly in bytes); the oldest entries go first. */
+export const LOG_BUDGET = 8 * 1024 * 1024;
+/** A recorded text (an argument, a list item, a path value) keeps at most this many characters. */
+export const VALUE_LIMIT = 4096;
 const LEFT_OUT_HEADERS = new Set(['cookie', 'authorization', 'proxy-authorization']);
+
+/**
+ * Arguments that carry a password or its digest, by operation: shown masked unless a test asks
+ * for them. `PASSWORD` is masked in any operation.
+ */
+const SECRET_ARGS = /** @type {Record<string, string[]>} */ ({
+  findUser: ['arg1'],
+  mobileAppnewChangePassword: ['arg0', 'arg1'],
+});
+export const MASK = '(masked)';
+
+/**
+ * A recorded text, cut to VALUE_LIMIT characters with a note of its full length.
+ * @param {string} text
+ */
+export function cutValue(text) {
+  return text.length <= VALUE_LIMIT ? text : `${text.slice(0, VALUE_LIMIT)}…(cut, ${text.length} characters)`;
+}
+
+/**
+ * @param {SoapArg[]} args
+ * @returns {SoapArg[]}
+ */
+function cutArgs(args) {
+  return args.map((a) =>
+    'items' in a
+      ? { name: a.name, items: a.items.map(cutValue) }
+      : { name: a.name, value: cutValue(a.value) },
+  );
+}
+
+/**
+ * The entry as the log shows it: password arguments masked.
+ * @param {RecordedRequest} entry
+ * @returns {RecordedRequest}
+ */
+function masked(entry) {
+  const secret = SECRET_ARGS[entry.operation ?? ''] ?? [];
+  if (!entry.args.some((a) => a.name === 'PASSWORD' || secret.includes(a.name))) return entry;
+  return {
+    ...entry,
+    args: entry.args.map((a) => {
+      if (a.name !== 'PASSWORD' && !secret.includes(a.name)) return a;
+      return 'items' in a ? { name: a.name, items: a.items.map(() => MASK) } : { name: a.name, value: MASK };
+    }),
+  };
+}
+
+/**
+ * Rough size of an entry's texts.
+ * @param {RecordedRequest} e
+ */
+function sizeOf(e) {
+  let n = 256 + e.url.length;
+  for (const [k, v] of Object.entries(e.headers)) n += k.length + v.length;
+  for (const a of e.args)
+    n += a.name.length + ('items' in a ? a.items.reduce((t, i) => t + i.length + 8, 0) : a.value.length);
+  for (const p of e.pathParts ?? []) n += p.length;
+  return n;
+}
 
 /**
  * The first value of a header exactly as it came over the wire.
@@ -36,10 +100,31 @@ export function rawHeader(req, name) {
   return null;
 }
 
-export function createRecorder() {
+/**
+ * @param {{ budget?: number }} [options] `budget`: see LOG_BUDGET
+ */
+export function createRecorder(options = {}) {
+  const budget = options.budget ?? LOG_BUDGET;
   /** @type {RecordedRequest[]} */
   let entries = [];
+  /** the size counted for each entry */
+  let sizes = new WeakMap();
+  let total = 0;
   let seq = 0;
+
+  /** Counts an entry's size again and drops the oldest entries while over budget or count. */
+  const account = (/** @type {RecordedRequest} */ entry) => {
+    const size = sizeOf(entry);
+    total += size - (sizes.get(entry) ?? 0);
+    sizes.set(entry, size);
+    let drop = 0;
+    while (entries.length - drop > 1 && (total > budget || entries.length - drop > MAX_ENTRIES)) {
+      total -= sizes.get(entries[drop]) ?? 0;
+      drop++;
+    }
+    if (drop > 0) entries = entries.slice(drop);
+  };
+
   return {
     /**
      * Starts an entry for a request; the caller fills in what it learns later.
@@ -52,14 +137,15 @@ export function createRecorder() {
       const headers = {};
       for (let i = 0; i < req.rawHeaders.length; i += 2) {
         const name = req.rawHeaders[i].toLowerCase();
-        if (!LEFT_OUT_HEADERS.has(name) && !(name in headers)) headers[name] = req.rawHeaders[i + 1];
+        if (!LEFT_OUT_HEADERS.has(name) && !(name in headers))
+          headers[name] = cutValue(req.rawHeaders[i + 1]);
       }
       /** @type {RecordedRequest} */
       const entry = {
         seq: ++seq,
         time: new Date().toISOString(),
         method: req.method ?? 'GET',
-        url: req.url ?? '/',
+        url: cutValue(req.url ?? '/'),
         contentType: rawHeader(req, 'content-type'),
         headers,
         backend: kind.backend,
@@ -68,24 +154,42 @@ export function createRecorder() {
         args: [],
       };
       entries.push(entry);
-      if (entries.length > MAX_ENTRIES) entries = entries.slice(-MAX_ENTRIES);
+      account(entry);
       return entry;
     },
     /**
-     * The entries, oldest first, optionally only those matching every given field.
-     * @param {{ backend?: string, service?: string, operation?: string }} [filter]
+     * Records what a request carried (each text cut to VALUE_LIMIT).
+     * @param {RecordedRequest} entry
+     * @param {{ args?: SoapArg[], pathParts?: string[] }} what
+     */
+    note(entry, what) {
+      if (what.args) entry.args = cutArgs(what.args);
+      if (what.pathParts) entry.pathParts = what.pathParts.map(cutValue);
+      if (entries.includes(entry)) account(entry);
+    },
+    /**
+     * The entries, oldest first, optionally only those matching every given field. Password
+     * arguments are masked unless `secrets` is true.
+     * @param {{ backend?: string, service?: string, operation?: string, secrets?: boolean }} [filter]
      * @returns {RecordedRequest[]}
      */
     list(filter = {}) {
-      return entries.filter(
+      const found = entries.filter(
         (e) =>
           (filter.backend === undefined || e.backend === filter.backend) &&
           (filter.service === undefined || e.service === filter.service) &&
           (filter.operation === undefined || e.operation === filter.operation),
       );
+      return filter.secrets ? found : found.map(masked);
+    },
+    /** Size of the log's texts (see LOG_BUDGET). */
+    size() {
+      return total;
     },
     clear() {
       entries = [];
+      sizes = new WeakMap();
+      total = 0;
     },
   };
 }

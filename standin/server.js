@@ -29,7 +29,14 @@ const SOAP_LIMIT = 2 * 1024 * 1024;
 const UPLOAD_LIMIT = 20 * 1024 * 1024;
 const CONTROL_LIMIT = 1024 * 1024;
 const MAX_UPLOADS = 200;
+/** Total bytes the stored uploads may hold; the oldest go first. */
+const UPLOAD_BUDGET = 64 * 1024 * 1024;
 const DEFAULT_DELAY_MS = 1000;
+/** The app's files may not be framed by any page (its own policy cannot say so from a meta tag). */
+const APP_FILE_HEADERS = Object.freeze({
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+});
 
 /** Resource folders of each back end (served from standin/files/<folder>/). */
 const FOLDERS = /** @type {Record<string, string[]>} */ ({
@@ -54,6 +61,8 @@ const FOLDERS = /** @type {Record<string, string[]>} */ ({
  * @property {unknown[]} [modules] further service modules, given in code (tests)
  * @property {() => Date} [now] the clock handlers and sample data use
  * @property {boolean} [log] one line per back-end request (method, path, status), never bodies
+ * @property {number} [uploadBudget] total bytes of stored uploads (default 64 MB)
+ * @property {number} [logBudget] total size of the request log (default recorder.js LOG_BUDGET)
  */
 
 class BodyTooLarge extends Error {}
@@ -118,6 +127,15 @@ const sendJson = (res, status, value) =>
 const sendText = (res, status, text) => send(res, status, 'text/plain; charset=utf-8', text);
 
 /**
+ * Refuses a request without reading its body (so the connection is not used again).
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} error
+ */
+const refuse = (res, status, error) =>
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify({ error }), { Connection: 'close' });
+
+/**
  * A page of the stand-in's own (escaped texts only).
  * @param {string} title
  * @param {string[]} paragraphs
@@ -167,6 +185,8 @@ export async function createStandin(options = {}) {
     modules = [],
     now = () => new Date(),
     log = false,
+    uploadBudget = UPLOAD_BUDGET,
+    logBudget,
   } = options;
   if (!LOOPBACK.has(host))
     throw new Error(`The stand-in listens on the loopback interface only, not on ${host}`);
@@ -175,7 +195,7 @@ export async function createStandin(options = {}) {
     servicesDir,
     modules.map((module, i) => ({ source: `modules[${i}]`, module })),
   );
-  const recorder = createRecorder();
+  const recorder = createRecorder({ budget: logBudget });
   const faults = createFaults();
 
   const freshData = () => {
@@ -350,7 +370,7 @@ export async function createStandin(options = {}) {
       );
     }
     entry.operation = request.operation;
-    entry.args = request.args;
+    recorder.note(entry, { args: request.args });
     if (!(await faultGate(req, res, entry, 'soap'))) return;
     const key = operationKey(backend, service, request.operation);
     const handler = registry.operations.get(key);
@@ -390,12 +410,12 @@ export async function createStandin(options = {}) {
    */
   const rest = async (req, res, backend, rawRest, rawQuery) => {
     const entry = track(req, res, { backend, service: 'rest', operation: null });
-    entry.args = queryArgs(rawQuery);
+    recorder.note(entry, { args: queryArgs(rawQuery) });
     const parts = rawRest.endsWith('.htm') ? rawRest.slice(0, -4).split('/').map(decodePath) : [null];
     if (parts.some((p) => p === null || p === '')) return sendText(res, 404, 'Not found');
     const [endpoint, ...pathParts] = /** @type {string[]} */ (parts);
     entry.operation = endpoint;
-    entry.pathParts = pathParts;
+    recorder.note(entry, { pathParts });
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'GET only');
     if (!(await faultGate(req, res, entry, 'json'))) return;
     const handler = registry.rest.get(`${backend}/${endpoint}`);
@@ -423,7 +443,7 @@ export async function createStandin(options = {}) {
       service: 'upload',
       operation: 'MobileAppFileUpload',
     });
-    entry.args = queryArgs(rawQuery);
+    recorder.note(entry, { args: queryArgs(rawQuery) });
     if (req.method !== 'POST') return sendText(res, 405, 'POST a multipart form');
     const body = await readBody(req, UPLOAD_LIMIT);
     let parts;
@@ -447,14 +467,20 @@ export async function createStandin(options = {}) {
     if (!file) return sendText(res, 400, 'No file in the field profile_image');
     if (!storedAs) return sendText(res, 400, 'No usable file name');
     state.uploads.delete(storedAs);
+    // a copy of the part alone, so that the whole request body is not kept with it
+    const data = Buffer.allocUnsafeSlow(file.data.length);
+    file.data.copy(data);
     state.uploads.set(storedAs, {
-      data: file.data,
+      data,
       contentType: file.contentType,
       uploadedAt: new Date().toISOString(),
     });
-    if (state.uploads.size > MAX_UPLOADS) {
-      const oldest = state.uploads.keys().next().value;
-      if (oldest !== undefined) state.uploads.delete(oldest);
+    let stored = 0;
+    for (const f of state.uploads.values()) stored += f.data.length;
+    for (const [name, f] of state.uploads) {
+      if (state.uploads.size <= 1 || (state.uploads.size <= MAX_UPLOADS && stored <= uploadBudget)) break;
+      state.uploads.delete(name);
+      stored -= f.data.length;
     }
     sendText(res, 200, storedAs);
   };
@@ -494,7 +520,7 @@ export async function createStandin(options = {}) {
    */
   const eventPage = async (req, res, rawQuery) => {
     const entry = track(req, res, { backend: 'residents', service: 'pages', operation: 'MobileEvents' });
-    entry.args = queryArgs(rawQuery);
+    recorder.note(entry, { args: queryArgs(rawQuery) });
     if (!(await faultGate(req, res, entry, 'html'))) return;
     const id = (new URLSearchParams(rawQuery).get('id') ?? '').toLowerCase();
     const ev = state.data.events.find((e) => e.id.replace(/\s/g, '-').toLowerCase() === id);
@@ -526,7 +552,7 @@ export async function createStandin(options = {}) {
    */
   const channel = async (req, res, what, rawQuery) => {
     const entry = track(req, res, { backend: 'push', service: 'channel', operation: what });
-    entry.args = queryArgs(rawQuery);
+    recorder.note(entry, { args: queryArgs(rawQuery) });
     if (what === 'register') {
       if (req.method !== 'POST') return sendText(res, 405, 'POST to register');
       await readBody(req, CONTROL_LIMIT);
@@ -578,7 +604,7 @@ export async function createStandin(options = {}) {
   const app = async (req, res, decodedPath) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'GET only');
     const file = await resolveInside(distDir, decodedPath === '/' ? '/index.html' : decodedPath);
-    if (file) return sendFile(req, res, file);
+    if (file) return sendFile(req, res, file, APP_FILE_HEADERS);
     if (decodedPath === '/' && !existsSync(distDir)) {
       return send(
         res,
@@ -599,6 +625,13 @@ export async function createStandin(options = {}) {
    */
   const control = async (req, res, what, rawQuery) => {
     const m = req.method;
+    // Only this stand-in's own page or a client of no page may drive it; a change must say it
+    // is JSON, which no other page can send here without being asked first.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !ownOrigins.has(origin))
+      return refuse(res, 403, 'the stand-in is driven from its own origin only');
+    if (m !== 'GET' && m !== 'HEAD' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+      return refuse(res, 415, 'send the control as application/json');
     /** @returns {Promise<unknown>} */
     const json = async () => {
       const text = (await readBody(req, CONTROL_LIMIT)).toString('utf8');
@@ -610,7 +643,12 @@ export async function createStandin(options = {}) {
         return sendJson(
           res,
           200,
-          recorder.list({ backend: q.backend, service: q.service, operation: q.operation }),
+          recorder.list({
+            backend: q.backend,
+            service: q.service,
+            operation: q.operation,
+            secrets: q.secrets === '1',
+          }),
         );
       }
       if (what === 'requests' && m === 'DELETE') return (recorder.clear(), sendJson(res, 200, { ok: true }));
@@ -690,7 +728,22 @@ export async function createStandin(options = {}) {
     return app(req, res, decoded);
   };
 
+  /** Host headers and origins this stand-in answers to, known once it listens. */
+  const ownHosts = new Set();
+  const ownOrigins = new Set();
+
   const server = http.createServer((req, res) => {
+    // A page of another name that resolves to this machine (DNS rebinding) is not served.
+    if (!ownHosts.has((req.headers.host ?? '').toLowerCase()))
+      return send(
+        res,
+        421,
+        'text/plain; charset=utf-8',
+        'This stand-in answers only requests to its own address',
+        {
+          Connection: 'close',
+        },
+      );
     route(req, res).catch((e) => {
       if (e instanceof BodyTooLarge)
         return send(res, 413, 'text/plain; charset=utf-8', 'Too large', { Connection: 'close' });
@@ -710,6 +763,10 @@ export async function createStandin(options = {}) {
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   const hostText = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${hostText}:${address.port}`;
+  for (const name of [hostText, 'localhost']) {
+    ownHosts.add(`${name}:${address.port}`);
+    ownOrigins.add(`http://${name}:${address.port}`);
+  }
   Object.assign(settings, {
     url,
     residentsBase: `${url}/residents`,

@@ -271,7 +271,11 @@ describe('fault switches', () => {
 
   it('is set over HTTP too, for the probe page and catalogue reads, and refuses bad rules', async () => {
     const set = (/** @type {unknown} */ rule) =>
-      fetch(`${standin().url}/__standin/fault`, { method: 'POST', body: JSON.stringify(rule) });
+      fetch(`${standin().url}/__standin/fault`, {
+        method: 'POST',
+        body: JSON.stringify(rule),
+        headers: { 'Content-Type': 'application/json' },
+      });
     expect((await set({ operation: 'probe', mode: 'http500' })).status).toBe(200);
     expect((await set({ operation: 'getLatestDate', mode: 'fixture', body: '2020-01-01' })).status).toBe(200);
     expect((await fetch(`${standin().url}/probe.html`)).status).toBe(500);
@@ -283,7 +287,14 @@ describe('fault switches', () => {
     ]) {
       expect((await set(bad)).status).toBe(400);
     }
-    expect((await fetch(`${standin().url}/__standin/fault`, { method: 'DELETE' })).status).toBe(200);
+    expect(
+      (
+        await fetch(`${standin().url}/__standin/fault`, {
+          method: 'DELETE',
+          headers: { 'Content-Type': 'application/json' },
+        })
+      ).status,
+    ).toBe(200);
     expect((await fetch(`${standin().url}/probe.html`)).status).toBe(200);
   });
 });
@@ -315,7 +326,10 @@ describe('controls', () => {
     /** @type {Array<{ views: Array<{ view: string }> }>} */
     const batches = await (await fetch(`${standin().url}/__standin/analytics`)).json();
     expect(batches.map((b) => b.views.map((x) => x.view))).toEqual([['Home', 'Setting']]);
-    await fetch(`${standin().url}/__standin/reset`, { method: 'POST' });
+    await fetch(`${standin().url}/__standin/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(standin().analytics.list()).toEqual([]);
   });
 
@@ -323,7 +337,10 @@ describe('controls', () => {
     standin().state.data.users.length = 0;
     standin().faults.set({ operation: 'echo', mode: 'http500' });
     await post('/crm/services/EchoM?wsdl', envelope('echo', ''));
-    const res = await fetch(`${standin().url}/__standin/reset`, { method: 'POST' });
+    const res = await fetch(`${standin().url}/__standin/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(res.status).toBe(200);
     expect(standin().state.data.users.length).toBeGreaterThan(0);
     expect(standin().faults.list()).toEqual([]);
@@ -485,9 +502,11 @@ describe('push channel', () => {
     const a = await register();
     const b = await register();
     const push = (/** @type {object} */ body) =>
-      fetch(`${standin().url}/__standin/push`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
-        r.json(),
-      );
+      fetch(`${standin().url}/__standin/push`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'Content-Type': 'application/json' },
+      }).then((r) => r.json());
 
     expect(await push({ regid: a, title: 'Notification', message: 'Early', notifid: 9001 })).toEqual({
       sent: [a],

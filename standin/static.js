@@ -93,13 +93,16 @@ export async function resolveInside(root, urlPath) {
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} file
+ * @param {Record<string, string>} [headers] further response headers
  */
-export async function sendFile(req, res, file) {
+export async function sendFile(req, res, file, headers = {}) {
   const data = await readFile(file);
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file) ?? 'application/octet-stream',
     'Content-Length': data.length,
     'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
   });
   res.end(req.method === 'HEAD' ? undefined : data);
 }

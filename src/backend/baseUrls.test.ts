@@ -18,7 +18,7 @@ vi.mock('./crypto', async (importOriginal) => {
 
 const PASS = ',.;:!?-+=*&^%@~';
 const R = 'https://residents.example/wss';
-const C = 'http://crm.example:8080/crm';
+const C = 'https://crm.example:8443/crm';
 const P = 'https://push.example/push';
 const SALT = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
 const enc = (url: string) => encryptOpenSSL(url, PASS, SALT);
@@ -89,6 +89,26 @@ describe('base URLs', () => {
       { crmBaseEnc: enc(`${C}\n`) },
       /^VITE_CRM_BASE_ENC is not an http\(s\) URL$/,
     ],
+    [
+      'a residents base over plain http',
+      { residentBaseEnc: enc('http://residents.example/wss') },
+      /^VITE_RESIDENT_BASE_ENC must be an https URL/,
+    ],
+    [
+      'a CRM base over plain http to a host that only looks local',
+      { crmBaseEnc: enc('http://127.0.0.1.evil.example/crm') },
+      /^VITE_CRM_BASE_ENC must be an https URL/,
+    ],
+    [
+      'a push base over plain http',
+      { pushBase: 'http://push.example/push' },
+      /^VITE_PUSH_BASE must be an https URL/,
+    ],
+    [
+      'a push base over plain http to a LAN address',
+      { pushBase: 'http://192.168.1.5:8080/push' },
+      /^VITE_PUSH_BASE must be an https URL/,
+    ],
     ['a missing push base', { pushBase: '' }, /^VITE_PUSH_BASE is not set$/],
     ['a push base that is no URL', { pushBase: 'push.example' }, /^VITE_PUSH_BASE is not an http\(s\) URL$/],
     [
@@ -107,6 +127,17 @@ describe('base URLs', () => {
     expect(error).toBeInstanceOf(ConfigError);
     expect((error as ConfigError).message).toMatch(message);
     expect((error as ConfigError).setting).toBe((error as ConfigError).message.split(' ')[0]);
+  });
+
+  it.each([
+    'http://127.0.0.1:8080/push',
+    'http://localhost:5173/push',
+    'http://[::1]:8080/push',
+    'HTTP://LOCALHOST/push',
+  ])('takes plain http to this machine: %s', async (pushBase) => {
+    use({ pushBase, crmBaseEnc: enc('http://127.0.0.1:8787/crm') });
+    await expect(checkBaseUrls()).resolves.toBeUndefined();
+    expect(appendfile4()).toBe(pushBase);
   });
 
   it('never hands out a URL that failed, even when asked again', async () => {

@@ -22,10 +22,14 @@ interface CacheEntry {
 
 const cache = new Map<BaseKey, CacheEntry>();
 
+/** Hosts a base URL may name over plain http: this machine only (the stand-in, a dev server). */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
+
 /**
  * The URL must be a parseable http(s) URL written without blanks or control characters
  * (a line break left over from enciphering would otherwise end up inside every request URL).
- * It is used exactly as written: base URLs carry no trailing slash.
+ * Plain http is refused but for a loopback host: the password digest and the password change
+ * travel in these requests. It is used exactly as written: base URLs carry no trailing slash.
  */
 function checkUrl(setting: string, url: string): string {
   let parsed: URL | undefined;
@@ -37,6 +41,9 @@ function checkUrl(setting: string, url: string): string {
   // eslint-disable-next-line no-control-regex
   if (!parsed || !/^https?:$/.test(parsed.protocol) || /[\s\u0000-\u001f\u007f]/.test(url)) {
     throw new ConfigError(setting, `${setting} is not an http(s) URL`);
+  }
+  if (parsed.protocol === 'http:' && !LOOPBACK_HOSTS.has(parsed.hostname)) {
+    throw new ConfigError(setting, `${setting} must be an https URL (plain http only to this machine)`);
   }
   return url;
 }
@@ -101,8 +108,9 @@ export function appendfile4(): string {
 
 /**
  * Deciphers and checks all three base URLs; run once at start, before any request.
- * Rejects with a ConfigError naming the first setting that is missing, cannot be deciphered or
- * is not an http(s) URL. Afterwards appendfile(), appendfile2() and appendfile4() cannot fail.
+ * Rejects with a ConfigError naming the first setting that is missing, cannot be deciphered, is
+ * not an http(s) URL or is plain http to a host other than this machine. Afterwards appendfile(),
+ * appendfile2() and appendfile4() cannot fail.
  */
 export async function checkBaseUrls(): Promise<void> {
   await decipher('residentBaseEnc');

@@ -8,9 +8,9 @@ import { encryptOpenSSL } from './encipher';
 import { setSettingsForTest, type Settings } from './settings';
 
 export const TEST_BASES = {
-  R: 'http://residents.test/residents',
-  C: 'http://crm.test/crm',
-  P: 'http://push.test/push',
+  R: 'https://residents.test/residents',
+  C: 'https://crm.test/crm',
+  P: 'https://push.test/push',
 } as const;
 
 export const TEST_NAMESPACES = {

@@ -28,3 +28,22 @@ export interface HttpClient {
   /** multipart/form-data POST with one file part, sent whole (not chunked). */
   upload(req: UploadRequest): Promise<HttpResponse>;
 }
+
+/**
+ * Time limits of the HTTP port, in milliseconds. A request that has not been answered in full
+ * within its limit fails as a dropped connection does (the promise rejects).
+ */
+export const REQUEST_TIME_LIMITS = Object.freeze({
+  /** SOAP calls, catalogue reads and every other GET */
+  request: 30_000,
+  /** a photo upload, the reading of the local file included */
+  upload: 120_000,
+});
+
+/** The rejection of a request that ran out of time: the same kind as a failed fetch's. */
+export class RequestTimeout extends TypeError {
+  constructor(readonly limitMs: number) {
+    super(`no answer within ${limitMs / 1000} s`);
+    this.name = 'RequestTimeout';
+  }
+}

@@ -242,3 +242,22 @@ describe('native in-app browser', () => {
     expect(model.options.android).toEqual({ allowZoom: false, hardwareBack: true, pauseMedia: true });
   });
 });
+
+describe('native links', () => {
+  it('opens only http(s) links, in the system browser or the in-app browser', async () => {
+    const { browser } = createNativePlatform(options);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    plugin.inAppBrowser.openInWebView.mockClear();
+    await browser.openSystem('https://store.example/apps/residents');
+    await browser.openInApp('http://partner.example/corvel');
+    expect(open.mock.calls).toEqual([['https://store.example/apps/residents', '_system']]);
+    expect(plugin.inAppBrowser.openInWebView).toHaveBeenCalledTimes(1);
+    for (const bad of ['java\tscript:alert(1)', 'intent://x#Intent;end', 'file:///sdcard/a', 'blob:x']) {
+      await expect(browser.openSystem(bad)).rejects.toThrow();
+      await expect(browser.openInApp(bad)).rejects.toThrow();
+    }
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(plugin.inAppBrowser.openInWebView).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
+});

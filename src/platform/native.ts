@@ -168,12 +168,10 @@ function nativeNetwork(): NetworkEvents {
 
 const nativeBrowser: ExternalBrowser = {
   async openSystem(url) {
-    checkOpenable(url);
-    window.open(url, '_system');
+    window.open(checkOpenable(url), '_system');
   },
   async openInApp(url) {
-    checkOpenable(url);
-    await openInWebView(url);
+    await openInWebView(checkOpenable(url));
   },
 };
 

@@ -37,12 +37,27 @@ describe('dialer and links', () => {
     expect(() => telUrl('call us')).toThrow();
   });
 
-  it.each(['javascript:alert(1)', ' JavaScript:x', 'data:text/html,<b>', 'vbscript:x'])(
-    'refuses to open %s',
-    (url) => {
-      expect(() => checkOpenable(url)).toThrow();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:x',
+    'java\tscript:alert(1)',
+    'data:text/html,<b>',
+    'vbscript:x',
+    'blob:https://app.example/1b2c',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'tel:5550100',
+    'mailto:a@b.example',
+    'https://',
+    '//evil.example/x',
+    '',
+  ])('refuses to open %s', (url) => {
+    expect(() => checkOpenable(url)).toThrow();
+  });
+
+  it('opens the address as the URL parser read it', () => {
+    expect(checkOpenable(' HTTPS://Portal.Example/wss/a b.htm')).toBe('https://portal.example/wss/a%20b.htm');
+  });
 
   it('opens http links in a new window without an opener', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -53,6 +68,8 @@ describe('dialer and links', () => {
       ['https://partner.example/', '_blank', 'noopener'],
     ]);
     await expect(browserWindows.openSystem('javascript:alert(1)')).rejects.toThrow();
+    await expect(browserWindows.openInApp('java\tscript:alert(1)')).rejects.toThrow();
+    await expect(browserWindows.openInApp('intent://x#Intent;end')).rejects.toThrow();
     expect(open).toHaveBeenCalledTimes(2);
   });
 });

@@ -15,6 +15,7 @@ import { LocalStorageStore } from './store';
 import { SqlJsFactory } from './sqljs';
 import type { CredentialStore } from './credentials';
 import type { PushMessaging } from './push';
+import { isWebLink } from '../services/webLink';
 import { createWebHttp } from './webHttp';
 
 /** What both platform factories are given at start-up. */
@@ -38,12 +39,14 @@ export function telUrl(number: string): string {
   return `tel:${digits.replace(/#/g, '%23')}`;
 }
 
-/** Refuses addresses that would run script or content in the app's own context. */
-export function checkOpenable(url: string): void {
-  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  if (scheme === 'javascript' || scheme === 'vbscript' || scheme === 'data') {
-    throw new Error(`refusing to open a ${scheme}: address`);
-  }
+/**
+ * The address a link may be opened at: only an http or https URL, as the URL parser reads it
+ * (so "java\tscript:", "blob:", "file:" or "intent:" never reach a window or the in-app browser).
+ * Answers the parsed address, which is what is opened; throws for anything else.
+ */
+export function checkOpenable(url: string): string {
+  if (!isWebLink(url)) throw new Error('refusing to open an address that is not an http(s) link');
+  return new URL(url).href;
 }
 
 /** Rejects when `promise` has not settled within `ms` (a pending permission prompt, say). */
@@ -309,12 +312,10 @@ export const browserShare: ShareSheet = {
 
 export const browserWindows: ExternalBrowser = {
   async openSystem(url) {
-    checkOpenable(url);
-    window.open(url, '_blank', 'noopener');
+    window.open(checkOpenable(url), '_blank', 'noopener');
   },
   async openInApp(url) {
-    checkOpenable(url);
-    window.open(url, '_blank', 'noopener');
+    window.open(checkOpenable(url), '_blank', 'noopener');
   },
 };
 

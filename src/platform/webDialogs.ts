@@ -91,7 +91,7 @@ export class WebDialogs implements Dialogs {
       html`<button type="button" class=${i ? 'secondary' : 'primary'} @click=${press(i)}>${label}</button>`;
     render(
       html`${request.title ? html`<h2 id="${id}-title" class="dialog-title">${request.title}</h2>` : nothing}
-        <p id="${id}-message" class="dialog-message" style="white-space: pre-line">${request.message}</p>
+        <p id="${id}-message" class="dialog-message">${request.message}</p>
         <div class="dialog-buttons">${buttons.map(button)}</div>`,
       el,
     );

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_TIME_LIMITS, RequestTimeout } from './http';
 import { createWebHttp } from './webHttp';
 
 type Call = { url: string; init?: RequestInit };
@@ -23,6 +24,7 @@ describe('web HTTP client', () => {
       body: '<env/>',
       headers: { 'Content-Type': 'text/xml; charset="utf-8"' },
       credentials: 'omit',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -40,7 +42,7 @@ describe('web HTTP client', () => {
   it('gets with no body and no content type', async () => {
     const { fetch, calls } = fakeFetch(() => new Response('2026-01-01'));
     await createWebHttp({ fetch }).get('http://h/rest/getLatestDate');
-    expect(calls[0].init).toEqual({ method: 'GET', credentials: 'omit' });
+    expect(calls[0].init).toEqual({ method: 'GET', credentials: 'omit', signal: expect.any(AbortSignal) });
   });
 
   it('uploads one file part with the declared name, file name and content type', async () => {
@@ -78,5 +80,81 @@ describe('web HTTP client', () => {
     expect(calls[0].url).toBe('http://localhost/_file_/p/a.jpg');
     await expect(http.upload({ ...req, fileUri: 'file:///missing.jpg' })).rejects.toThrow('cannot be read');
     expect(calls.filter((c) => c.url === 'http://h/up')).toHaveLength(1);
+  });
+
+  describe('time limits', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A fetch that answers only when aborted, as a request to a back end that never answers. */
+    const hangingFetch = () =>
+      fakeFetch(
+        (_url, init) =>
+          new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      );
+    const upload = {
+      url: 'http://h/up',
+      fileUri: 'blob:p',
+      fieldName: 'f',
+      fileName: 'a.jpg',
+      mimeType: 'image/jpeg',
+    };
+
+    it.each([
+      [
+        'a SOAP post',
+        (h: ReturnType<typeof createWebHttp>) => h.post('http://h/x', 'b', 'text/xml'),
+        REQUEST_TIME_LIMITS.request,
+      ],
+      [
+        'a catalogue read',
+        (h: ReturnType<typeof createWebHttp>) => h.get('http://h/rest/x'),
+        REQUEST_TIME_LIMITS.request,
+      ],
+      ['an upload', (h: ReturnType<typeof createWebHttp>) => h.upload(upload), REQUEST_TIME_LIMITS.upload],
+    ])(
+      '%s that gets no answer fails as a dropped connection once its limit is over',
+      async (_name, send, limit) => {
+        vi.useFakeTimers();
+        const { fetch, calls } = hangingFetch();
+        const outcome = send(createWebHttp({ fetch })).then(
+          () => 'answered',
+          (e: unknown) => e,
+        );
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        const e = await outcome;
+        expect(e).toBeInstanceOf(RequestTimeout);
+        expect(e).toBeInstanceOf(TypeError);
+        expect(calls[0].init?.signal?.aborted).toBe(true);
+      },
+    );
+
+    it('fails when the answer starts in time but its body does not end', async () => {
+      vi.useFakeTimers();
+      const stalled = new ReadableStream<Uint8Array>({
+        start: (c) => c.enqueue(new TextEncoder().encode('<S:')),
+      });
+      const http = createWebHttp({
+        fetch: async () => new Response(stalled),
+        limits: { request: 50, upload: 50 },
+      });
+      const outcome = http.get('http://h/x').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(await outcome).toBeInstanceOf(RequestTimeout);
+    });
+
+    it('does not cut off an answer that came in time', async () => {
+      vi.useFakeTimers();
+      const http = createWebHttp({
+        fetch: async () => new Response('ok'),
+        limits: { request: 50, upload: 50 },
+      });
+      await expect(http.get('http://h/x')).resolves.toEqual({ status: 200, text: 'ok' });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -1,0 +1,88 @@
+/**
+ * The app page's Content-Security-Policy, written into index.html at build time from the build
+ * settings: the page may fetch from and show images of the configured back ends and the portal
+ * only, never any other origin.
+ */
+import type { Plugin } from 'vite';
+import { decryptOpenSSL } from '../src/backend/crypto';
+
+type Env = Record<string, string | undefined>;
+
+/** The origin of an http(s) URL, or null for anything else. */
+function originOf(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An enciphered base URL's origin; null when it cannot be deciphered (the app then stops at start). */
+async function encipheredOrigin(
+  value: string | undefined,
+  passphrase: string | undefined,
+): Promise<string | null> {
+  if (!value || !passphrase) return null;
+  try {
+    return originOf(await decryptOpenSSL(value, passphrase));
+  } catch {
+    return null;
+  }
+}
+
+const unique = (list: Array<string | null>) => [...new Set(list.filter((x): x is string => x !== null))];
+
+/**
+ * The policy for these settings. `dev`: Vite's dev server, whose client injects style elements
+ * and talks to its own web socket.
+ */
+export async function pagePolicy(env: Env, dev = false): Promise<string> {
+  const pass = env.VITE_BASE_PASSPHRASE;
+  const residents = await encipheredOrigin(env.VITE_RESIDENT_BASE_ENC, pass);
+  const crm = await encipheredOrigin(env.VITE_CRM_BASE_ENC, pass);
+  const push = originOf(env.VITE_PUSH_BASE);
+  const portal = originOf(env.VITE_PORTAL_URL);
+  const probe = originOf(env.VITE_PROBE_URL);
+  const analytics = originOf(env.VITE_ANALYTICS_URL);
+  const connect = unique([residents, crm, push, probe, portal, analytics]);
+  const images = unique([residents, crm, portal]);
+  return [
+    "default-src 'self'",
+    `img-src ${["'self'", 'data:', 'blob:', ...images].join(' ')}`,
+    `style-src 'self'${dev ? " 'unsafe-inline'" : ''}`,
+    "script-src 'self' 'wasm-unsafe-eval'",
+    `connect-src ${["'self'", 'data:', 'blob:', ...connect, ...(dev ? ['ws:'] : [])].join(' ')}`,
+    "media-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** Vite plugin: puts the policy into the page's head, right after its charset, before any script. */
+export function pagePolicyPlugin(): Plugin {
+  let env: Env = {};
+  let dev = false;
+  return {
+    name: 'page-policy',
+    configResolved(config) {
+      env = config.env;
+      dev = config.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(await pagePolicy(env, dev))}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html))
+          throw new Error('index.html has no <meta charset> to put the page policy after');
+        return html.replace(charset, (m) => `${m}\n    ${meta}`);
+      },
+    },
+  };
+}
