@@ -63,7 +63,9 @@ export const SHELL_ROWS: Row[] = [
   { name: 'requestack', pageId: 'requestack', view: null, resume: true, header: 'newheader', heading: 'e-Request Acknowledgement', panel: true, back: 'eRequest' },
   // bookings and payments
   { name: 'All', pageId: 'All', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Upcoming Events / Classes' },
-  { name: 'EventHistory', pageId: 'eventHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Events / Classes Booking History' },
+  { name: 'eventresponse', pageId: 'eventresponse', view: null, resume: false, header: 'newheader', heading: null, panel: true, back: 'All' },
+  { name: 'eventlast', pageId: 'eventlat', view: null, resume: true, header: 'newheader', heading: 'Event Registration Acknowledgement', panel: true, back: 'eventresponse' },
+  { name: 'EventHistory', pageId: 'eventHistory', view: 'Event History', resume: true, header: 'newheader', heading: 'My Events/Classes Booking History', panel: true, back: home },
   { name: 'aminitybooking', pageId: 'amenity', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Book Amenities' },
   { name: 'AmenityHistory', pageId: 'amenityHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Amenity Booking History' },
   { name: 'BillingHistory', pageId: 'billinghistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'View Pending Bills' },
