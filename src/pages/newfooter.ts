@@ -76,3 +76,25 @@ export function newfooter(ctx: ScreenContext): void {
     draw();
   });
 }
+
+function isTextEntry(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+}
+
+/**
+ * Hides the footer while an input or a text area of the screen has the focus (an on-screen
+ * keyboard then covers the bottom of the screen), and shows it again when the focus leaves
+ * every such field. Call it in `create`.
+ */
+export function hideFooterWhileTyping(ctx: ScreenContext): void {
+  const setHidden = (hidden: boolean): void => {
+    const foot = ctx.byId('footpage');
+    if (foot) foot.hidden = hidden;
+  };
+  ctx.page.addEventListener('focusin', (e) => {
+    if (isTextEntry(e.target)) setHidden(true);
+  });
+  ctx.page.addEventListener('focusout', (e) => {
+    if (isTextEntry(e.target) && !isTextEntry(e.relatedTarget)) setHidden(false);
+  });
+}

@@ -65,8 +65,9 @@ export const SHELL_ROWS: Row[] = [
   { name: 'requestack', pageId: 'requestack', view: null, resume: true, header: 'newheader', heading: 'e-Request Acknowledgement', panel: true, back: 'eRequest' },
   // bookings and payments
   { name: 'All', pageId: 'All', view: 'Events', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Upcoming Events / Classes' },
-  { name: 'eventresponse', pageId: 'eventresponse', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: 'All', title: 'Book Event' },
-  { name: 'EventHistory', pageId: 'eventHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Events / Classes Booking History' },
+  { name: 'eventresponse', pageId: 'eventresponse', view: null, resume: false, header: 'newheader', heading: null, panel: true, back: 'All' },
+  { name: 'eventlast', pageId: 'eventlat', view: null, resume: true, header: 'newheader', heading: 'Event Registration Acknowledgement', panel: true, back: 'eventresponse' },
+  { name: 'EventHistory', pageId: 'eventHistory', view: 'Event History', resume: true, header: 'newheader', heading: 'My Events/Classes Booking History', panel: true, back: home },
   { name: 'aminitybooking', pageId: 'amenity', view: 'Amenity Booking', resume: true, header: 'newheader', heading: 'Amenity Booking', panel: true, back: home },
   { name: 'Bookingack', pageId: 'eventlat', view: null, resume: false, header: 'newheader', heading: 'Amenity Booking Acknowledgement', panel: true, back: 'aminitybooking' },
   { name: 'AmenityHistory', pageId: 'amenityHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Amenity Booking History' },
