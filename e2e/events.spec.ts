@@ -91,7 +91,7 @@ test('events: badges, the Events tab, an enquiry, then Book opens the booking fo
     'Central Lawn',
     'event-yoga.svg',
   ]);
-  expect(keys.slottimes).toBe(JSON.stringify(['7,06:30 AM,07:15 AM,8,07:15 AM,08:00 AM,']));
+  expect(keys.slottimes).toBe(JSON.stringify(['31,06:30 AM,07:15 AM,32,07:15 AM,08:00 AM,']));
   expect(keys.timecon).toMatch(/^\d{2}-\d{2}-\d{4}$/);
   expect(keys.timelimit?.startsWith(keys.timecon?.split('-').reverse().join('-') ?? 'x')).toBe(true);
   expect(keys.back).toBe('3');

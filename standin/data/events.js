@@ -25,10 +25,8 @@ export function eventsSample() {
     eventBookings: [{ login: 'RES1002', eventId: 'EV102' }],
     eventEnquiries: [],
     beforePossession: ['RES1004'],
-    eventSlots: {
-      EV101: '7,06:30 AM,07:15 AM,8,07:15 AM,08:00 AM,',
-      CL201: '7,06:30 AM,07:15 AM,8,07:15 AM,08:00 AM,',
-    },
+    // the sample slot events take their slots from the booking data (eventBooking.js)
+    eventSlots: {},
   };
 }
 

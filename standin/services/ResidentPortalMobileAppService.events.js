@@ -13,6 +13,21 @@ import { eventsSample } from '../data/events.js';
 /** @param {Data} data */
 const events = (data) => /** @type {import('../data/events.js').EventsData} */ (data.eventsScreen);
 
+/**
+ * The slot answer of an event: the booking data's slots (with their places) where it has them,
+ * else the events data's own answer text (the many-events seed).
+ * @param {Data} data
+ * @param {string} id
+ */
+function slotAnswer(data, id) {
+  const slots =
+    /** @type {{ slots?: Record<string, { id: string, start: string, end: string }[]> } | undefined} */ (
+      data.eventBooking
+    )?.slots?.[id];
+  if (slots) return slots.map((s) => `${s.id},${s.start},${s.end},`).join('');
+  return events(data).eventSlots[id] ?? '';
+}
+
 /** An event id in the form the app sends it. */
 const appId = (/** @type {string} */ id) => id.replace(/\s/g, '-').toLowerCase();
 
@@ -57,7 +72,7 @@ export default {
     getEventSlotsss(args, { state }) {
       const id = argText(args, 0) ?? '';
       const event = state.data.events.find((e) => appId(e.id) === id);
-      return plainAnswer('getEventSlotsss', (event && events(state.data).eventSlots[event.id]) ?? '');
+      return plainAnswer('getEventSlotsss', event ? slotAnswer(state.data, event.id) : '');
     },
     /** arg0 event id, arg1 resident number. "N" for a new enquiry, "Y" when it was made before. */
     EnquireDetails(args, { state }) {

@@ -40,8 +40,8 @@ describe('events screen operations', () => {
   });
 
   it.each([
-    ['ev101', '7,06:30 AM,07:15 AM,8,07:15 AM,08:00 AM,'],
-    ['cl201', '7,06:30 AM,07:15 AM,8,07:15 AM,08:00 AM,'],
+    ['ev101', '31,06:30 AM,07:15 AM,32,07:15 AM,08:00 AM,'],
+    ['cl201', '41,07:00 AM,07:30 AM,42,07:30 AM,08:00 AM,'],
     ['ev102', ''],
     ['nosuch', ''],
   ])('getEventSlotsss %s', async (id, text) => {
