@@ -42,5 +42,6 @@ export function withdrawChoice(list: HTMLSelectElement): void {
 
 /** The shown text of the chosen entry ('' when none is chosen). */
 export function chosenText(list: HTMLSelectElement): string {
-  return list.selectedOptions[0]?.textContent ?? '';
+  // by index: some DOMs leave selectedOptions behind when `value` is set
+  return list.options[list.selectedIndex]?.textContent ?? '';
 }

@@ -66,7 +66,11 @@ export const SOURCE_FLAG = 'R';
 export type AssociationFlag = '' | 'true' | 'false';
 
 /** Whether a request kind is offered to a flat of these phase codes. */
-export function offered(row: Pick<RequestKindRow, 'scopeInMobileApp' | 'phase'>, crmphase: string, crmsubphase: string): boolean {
+export function offered(
+  row: Pick<RequestKindRow, 'scopeInMobileApp' | 'phase'>,
+  crmphase: string,
+  crmsubphase: string,
+): boolean {
   if (row.scopeInMobileApp !== 'Y') return false;
   const phase1 = crmphase === '100-1' || crmsubphase === '100-2' || crmsubphase === '100-3';
   const phase2 = crmphase === '100-4' || crmsubphase === '100-5';
@@ -121,7 +125,14 @@ export function refusingRows(rows: readonly unknown[], code: string): number {
 interface SaveSnapshot {
   items: Array<string | null>;
   mobile: string | null;
-  keys: { REQTYPE: string; REQFOR: string; CONTACTPRSN: string; EMAIL: string; MOBILE: string; FLATNO: string };
+  keys: {
+    REQTYPE: string;
+    REQFOR: string;
+    CONTACTPRSN: string;
+    EMAIL: string;
+    MOBILE: string;
+    FLATNO: string;
+  };
 }
 
 /** One opening of the e-Request form. */
@@ -206,9 +217,18 @@ export class ERequestForm {
   /** The create step: handlers, then the three opening requests side by side. */
   create(): void {
     const { ctx } = this;
-    this.typeList.addEventListener('change', ctx.guard(() => this.typeChanged()));
-    this.requestList.addEventListener('change', ctx.guard(() => this.requestChanged()));
-    this.submit?.addEventListener('click', ctx.guard(() => void this.saveRequest()));
+    this.typeList.addEventListener(
+      'change',
+      ctx.guard(() => this.typeChanged()),
+    );
+    this.requestList.addEventListener(
+      'change',
+      ctx.guard(() => this.requestChanged()),
+    );
+    this.submit?.addEventListener(
+      'click',
+      ctx.guard(() => void this.saveRequest()),
+    );
     getDateTime(ctx);
     this.picker.getFlats();
     this.cache.checkWHEREDATA(this.typeList);
@@ -268,7 +288,10 @@ export class ERequestForm {
     this.rows = new Map();
     resetChoices(this.requestList);
     fireChange(this.requestList);
-    if (typeId === DEPOSIT_TYPE && !gateAccepts(this.picker.chosen?.associationId ?? null, this.showassocitariff)) {
+    if (
+      typeId === DEPOSIT_TYPE &&
+      !gateAccepts(this.picker.chosen?.associationId ?? null, this.showassocitariff)
+    ) {
       void this.ctx.alert(EREQUEST_TEXTS.noSpecifically);
       return;
     }
