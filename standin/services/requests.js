@@ -19,7 +19,6 @@ export const PHASES = /** @type {Record<string, string>} */ ({
 export const CHARGES = /** @type {Record<string, string>} */ ({
   'RQ-101': '0',
   'RQ-102': '250',
-  'RQ-103': '250',
   'RQ-111': '',
   'RQ-112': '250',
   'RQ-132': '0.00',
