@@ -42,6 +42,5 @@ export function withdrawChoice(list: HTMLSelectElement): void {
 
 /** The shown text of the chosen entry ('' when none is chosen). */
 export function chosenText(list: HTMLSelectElement): string {
-  // by index: some DOMs leave selectedOptions behind when `value` is set
-  return list.options[list.selectedIndex]?.textContent ?? '';
+  return list.selectedOptions[0]?.textContent ?? '';
 }

@@ -22,7 +22,7 @@ import { arg, argList } from '../backend/soap';
 import { where } from '../backend/where';
 import type { ScreenContext } from '../platform/screens';
 import { CatalogCache, type RequestKindRow } from './CatalogCache';
-import { chosenText, fireChange, NO_CHOICE, resetChoices, withdrawChoice } from './choiceList';
+import { fireChange, NO_CHOICE, resetChoices, withdrawChoice } from './choiceList';
 import { soap } from './call';
 import {
   checkAssociationStat,
@@ -119,6 +119,11 @@ export function refusingRows(rows: readonly unknown[], code: string): number {
     else if (type === 'Tenant' && (code === 'O' || code === 'CR')) n++;
   }
   return n;
+}
+
+/** The shown text of a list's chosen entry, read by its index ('' when none is chosen). */
+function chosenText(list: HTMLSelectElement): string {
+  return list.options[list.selectedIndex]?.textContent ?? '';
 }
 
 /** What the save sends and the acknowledgement shows, fixed when the save goes out. */
