@@ -21,6 +21,7 @@ import { createStandin } from '../standin/server.js';
 import { manyEventsSeed } from '../standin/data/events.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { benchAmenity } from './bench/amenity.mjs';
+import { benchERequest } from './bench/erequest.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = 8787;
@@ -407,8 +408,10 @@ async function main() {
     floor.close();
   }
   let events;
+  let erequest = [];
   try {
     events = await benchEventsScreen(browser);
+    erequest = await benchERequest(browser, createStandin, PORT, RUNS);
   } finally {
     await browser.close();
   }
@@ -431,6 +434,7 @@ async function main() {
   for (const line of amenity) console.log(line);
   console.log(`  screen-open:All, 100+100 cards painted:  ${fmt(events.open)}`);
   console.log(`  longest task meanwhile (over 50 ms):     ${fmt(events.longest)}`);
+  for (const line of erequest) console.log(line);
   console.log('\nEnvelope build and read (Vitest bench, Node):');
   const micro = spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], {
     stdio: 'inherit',

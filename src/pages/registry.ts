@@ -52,7 +52,7 @@ export const SHELL_ROWS: Row[] = [
   // complaints and service requests
   { name: 'New611eReportLive', pageId: 'New611eReportLive', view: '611 E-Report', resume: true, header: '611header', heading: null, panel: true, back: home, title: 'New 611 E-Report' },
   { name: 'eReportLive', pageId: 'eReportLive', view: '311 E-Report', resume: true, header: '311header', heading: null, panel: false, back: home, title: 'New 311 E-Report' },
-  { name: 'eRequest', pageId: 'eRequest', view: 'eRequest', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'New E-Request' },
+  { name: 'eRequest', pageId: 'erequestpage', view: 'eRequest', resume: true, header: 'newheader', heading: null, panel: true, back: home },
   { name: '611eReportHistory', pageId: '611eReportHistory', view: '611 E-Report History', resume: true, header: '611header', heading: null, panel: true, back: 'New611eReportLive', title: 'My 611 Report History' },
   { name: 'eReportHistory', pageId: 'eReportHistory', view: 'eReport History', resume: true, header: '311header', heading: null, panel: false, back: home, title: 'My 311 Report History' },
   { name: 'eRequestHistory', pageId: 'eRequestHistory', view: 'eRequest History', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Request History' },

@@ -91,7 +91,12 @@ async function reply(
 }
 
 export async function formHarness(
-  options: { store?: Record<string, string>; answers?: Record<string, FormAnswer> } = {},
+  options: {
+    store?: Record<string, string>;
+    answers?: Record<string, FormAnswer>;
+    /** further screens the form may open (empty modules) */
+    screens?: string[];
+  } = {},
 ) {
   useTestSettings();
   const fake = createFakePlatform(options.store ?? {});
@@ -106,6 +111,8 @@ export async function formHarness(
   document.body.appendChild(root);
   const fw = new ScreenFramework(platform, root);
   fw.register({ name: 'form', pageId: 'form', shell: null, load: async () => ({}) });
+  for (const name of options.screens ?? [])
+    fw.register({ name, pageId: name, shell: null, load: async () => ({}) });
   await fw.open('form');
   const ctx = fw.current as ScreenContext;
 
@@ -137,6 +144,8 @@ export async function formHarness(
     /** the catalogue paths read so far */
     gets: (): string[] => fake.http.requests.filter((r) => r.method === 'GET').map((r) => restPath(r.url)),
     alerts: (): string[] => fake.dialogs.alerts,
+    /** the name of the screen now shown */
+    screen: (): string | undefined => fw.current?.name,
     dispose: () => {
       fw.dispose();
       root.remove();
