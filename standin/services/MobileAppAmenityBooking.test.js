@@ -9,6 +9,8 @@ const standin = useStandin();
 const PATH = '/residents/services/MobileAppAmenityBooking?wsdl';
 /** @param {string} op @param {string[]} args */
 const call = async (op, args) => (await callOperation(standin, PATH, op, args)).records[0];
+/** @param {string} op @param {string[]} args */
+const text = async (op, args) => String(await call(op, args));
 
 describe('amenity booking stand-in', () => {
   it('lists clubs, types and amenities in their record forms', async () => {
@@ -58,7 +60,7 @@ describe('amenity booking stand-in', () => {
 
   it('lists the seeded bookings newest first in 17 fields, then a new one on top', async () => {
     const list = async () =>
-      (await call('BookedList', ['RES1001']))
+      (await text('BookedList', ['RES1001']))
         .split('NEXTRECORD')
         .slice(0, -1)
         .map((/** @type {string} */ r) => r.split('$mobileamenities$'));
@@ -95,7 +97,7 @@ describe('amenity booking stand-in', () => {
   });
 
   it('cancels once with the full refund ahead of time and keeps a charge late; a second cancel is refused', async () => {
-    const cancel = (/** @type {string} */ op, /** @type {string} */ id) => call(op, ['RES1001', id]);
+    const cancel = (/** @type {string} */ op, /** @type {string} */ id) => text(op, ['RES1001', id]);
     expect(await cancel('CancelBookedAmenity', '7002')).toBe(
       [
         'AMBH3',
@@ -118,7 +120,7 @@ describe('amenity booking stand-in', () => {
     expect((await cancel('CancelBookedAmenityOnline', '7003')).split('$mobileamenitycancel$')[9]).toBe('600');
     // another resident's booking, or none, is a Fault
     expect((await callOperation(standin, PATH, 'CancelBookedAmenity', ['RES1002', '7001'])).status).toBe(500);
-    const flags = (await call('BookedList', ['RES1001']))
+    const flags = (await text('BookedList', ['RES1001']))
       .split('NEXTRECORD')
       .slice(0, -1)
       .map((/** @type {string} */ r) => r.split('$mobileamenities$')[15]);
