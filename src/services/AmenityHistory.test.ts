@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import amenityHistory from '../pages/AmenityHistory';
 import amenitybookinghis from '../pages/amenitybookinghis';
 import { readCancellation } from '../backend/readers';
 import { accountHarness, settle, type AccountHarness, type Answer } from './account.testkit';
-import { AMENITY_HISTORY_TEXTS, amenityStatus, parseAmenityHistory } from './AmenityHistory';
+import { AMENITY_HISTORY_TEXTS, amenityStatus, CARDS_PER_TASK, parseAmenityHistory } from './AmenityHistory';
 
 let h: AccountHarness;
 afterEach(() => h?.dispose());
@@ -139,6 +139,15 @@ describe('history screen', () => {
     expect(cards()[0]).toContain('Date Of Booking : soon');
     expect(cards()[1]).toBe('Date Of Booking : x Amenity time to Tariff (Rs) Ref. No. Status Cancel');
     expect(h.el('inprogress').textContent).not.toMatch(/undefined|null/);
+  });
+
+  it('a long list arrives a few cards per task, whole and in order', async () => {
+    const ids = Array.from({ length: 3 * CARDS_PER_TASK + 1 }, (_, i) => String(i + 1));
+    await history(ids.map((id) => rec({ id })).join(''));
+    await vi.waitFor(() => expect(cardEls()).toHaveLength(ids.length));
+    expect(cardEls().map((li) => li.querySelector('h2')?.textContent)).toEqual(
+      ids.map((id) => `Court ${id}`),
+    );
   });
 
   it('a slot id "-" gives the same card as a real slot', async () => {

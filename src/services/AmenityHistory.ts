@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { plainText, readAmenityBookings, readCancellation, returnText } from '../backend/readers';
 import { argList } from '../backend/soap';
 import type { KeyValueStore } from '../platform/store';
@@ -31,6 +31,9 @@ export const AMENITY_HISTORY_IDS = {
   popup: 'popupLogin',
   yes: 'cancelok',
 } as const;
+
+/** Cards added to the list in one task. */
+export const CARDS_PER_TASK = 8;
 
 /** Store keys of one cancellation, from the tap on Cancel to the acknowledgement. */
 export const AmenityCancellationKeys = {
@@ -202,10 +205,18 @@ export class AmenityHistory {
     const empty = this.ctx.byId(AMENITY_HISTORY_IDS.empty);
     if (empty) empty.hidden = text !== '';
     const rows = parseAmenityHistory(text);
-    this.ctx.renderInto(
-      AMENITY_HISTORY_IDS.list,
-      html`${rows.map((r) => amenityCard(r, (row) => this.cancel(row)))}`,
-    );
+    const list = this.ctx.byId(AMENITY_HISTORY_IDS.list);
+    if (!list) return;
+    list.replaceChildren();
+    // a few cards per task, so that a long list never holds the screen still
+    const step = (from: number): void => {
+      const fragment = document.createDocumentFragment();
+      const slice = rows.slice(from, from + CARDS_PER_TASK);
+      render(html`${slice.map((r) => amenityCard(r, (row) => this.cancel(row)))}`, fragment);
+      list.append(fragment);
+      if (from + CARDS_PER_TASK < rows.length) this.ctx.setTimeout(() => step(from + CARDS_PER_TASK), 0);
+    };
+    if (rows.length > 0) step(0);
   }
 
   /** A failed list request shows nothing. */
