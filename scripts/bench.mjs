@@ -22,6 +22,7 @@ import { manyEventsSeed } from '../standin/data/events.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { benchAmenity } from './bench/amenity.mjs';
 import { benchERequest } from './bench/erequest.mjs';
+import { benchAmenityHistory } from './bench/amenityHistory.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = 8787;
@@ -396,6 +397,7 @@ async function main() {
   const bench = new Bench(browser, standin, `http://127.0.0.1:${floor.address().port}/`);
   const results = [];
   let amenity = [];
+  let amenityHistory = [];
   try {
     for (const entry of ENTRIES) {
       const values = [];
@@ -403,6 +405,7 @@ async function main() {
       results.push({ entry, values });
     }
     amenity = await benchAmenity(browser, PORT, RUNS);
+    amenityHistory = await benchAmenityHistory(browser, PORT, RUNS);
   } finally {
     await standin.close();
     floor.close();
@@ -432,6 +435,7 @@ async function main() {
   }
   console.log(`  (browser figures took ${((Date.now() - started) / 1000).toFixed(0)} s)`);
   for (const line of amenity) console.log(line);
+  for (const line of amenityHistory) console.log(line);
   console.log(`  screen-open:All, 100+100 cards painted:  ${fmt(events.open)}`);
   console.log(`  longest task meanwhile (over 50 ms):     ${fmt(events.longest)}`);
   for (const line of erequest) console.log(line);

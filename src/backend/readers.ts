@@ -187,3 +187,22 @@ export function readBooking(text: string): { reference: string; name: string } {
   const next = rest.indexOf('$mobileamenitybook$');
   return { reference: text.slice(0, at), name: next < 0 ? rest : rest.slice(0, next) };
 }
+
+/**
+ * The bookings of a `BookedList` answer: records separated by "NEXTRECORD", fields by
+ * "$mobileamenities$", in the answer's order. A record with an empty booking id (field 0), such as
+ * the piece after a closing "NEXTRECORD", is left out.
+ */
+export function readAmenityBookings(text: string): string[][] {
+  return splitRecords(text, '$mobileamenities$').filter((fields) => (fields[0] ?? '') !== '');
+}
+
+/**
+ * A cancellation answer: fields separated by "$mobileamenitycancel$". Null unless the answer holds
+ * that separator and a non-empty reference number (field 0): anything else is not a cancellation.
+ */
+export function readCancellation(text: string): string[] | null {
+  if (!text.includes('$mobileamenitycancel$')) return null;
+  const fields = text.split('$mobileamenitycancel$');
+  return fields[0].trim() === '' ? null : fields;
+}

@@ -70,7 +70,8 @@ export const SHELL_ROWS: Row[] = [
   { name: 'EventHistory', pageId: 'eventHistory', view: 'Event History', resume: true, header: 'newheader', heading: 'My Events/Classes Booking History', panel: true, back: home },
   { name: 'aminitybooking', pageId: 'amenity', view: 'Amenity Booking', resume: true, header: 'newheader', heading: 'Amenity Booking', panel: true, back: home },
   { name: 'Bookingack', pageId: 'eventlat', view: null, resume: false, header: 'newheader', heading: 'Amenity Booking Acknowledgement', panel: true, back: 'aminitybooking' },
-  { name: 'AmenityHistory', pageId: 'amenityHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Amenity Booking History' },
+  { name: 'AmenityHistory', pageId: 'amenityHistory', view: 'Amenity Booking  History', resume: true, header: 'newheader', heading: null, panel: true, back: home },
+  { name: 'amenitybookinghis', pageId: 'eventlat', view: null, resume: false, header: 'newheader', heading: 'Amenity Booking Cancellation', panel: true, back: 'AmenityHistory' },
   { name: 'BillingHistory', pageId: 'billinghistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'View Pending Bills' },
   { name: 'paymentHistory', pageId: 'payementhistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Payment History' },
   // local services

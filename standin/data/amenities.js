@@ -25,6 +25,7 @@ import { addDays } from '../util.js';
  * @property {string[]} bookedDays days the back end lists as booked, as it writes them
  *
  * @typedef {object} AmenityBooking
+ * @property {string} [id] booking id (field 0 of the history; given when the booking is stored)
  * @property {string} ref reference number "AMB<n>"
  * @property {string} login resident number
  * @property {string} amenityId
@@ -38,9 +39,12 @@ import { addDays } from '../util.js';
  * @property {string} date dd-mm-yyyy
  * @property {string} status "11" confirmed, "12" awaiting payment, "14" fulfilled, "15" cancelled
  * @property {string} bookedAt
+ * @property {string} [online] online flag of the history: "-" not an online booking (default "Y")
+ * @property {string} [cancelledAt] when the booking was cancelled; absent while it stands
+ * @property {string} [refund] the refund of its cancellation
  *
  * @typedef {object} AmenityData
- * @property {Array<{ id: string, name: string }>} clubs
+ * @property {Array<{ id: string, name: string, address: string, contact: string, hours: string }>} clubs
  * @property {Array<{ id: string, name: string, clubId: string }>} types
  * @property {Amenity[]} amenities
  * @property {string[]} possessionRefused resident numbers whose possession date is not crossed
@@ -74,8 +78,20 @@ export function amenitySample(now) {
   ];
   return {
     clubs: [
-      { id: 'CL1', name: 'Corvel Clubhouse' },
-      { id: 'CL2', name: 'Lakeside Club' },
+      {
+        id: 'CL1',
+        name: 'Corvel Clubhouse',
+        address: 'Corvel Township, Phase 1, Club Road',
+        contact: 'Ravi Kumar',
+        hours: '06:00 AM - 10:00 PM',
+      },
+      {
+        id: 'CL2',
+        name: 'Lakeside Club',
+        address: 'Corvel Township, Lake View Drive',
+        contact: 'Meena Iyer',
+        hours: '06:00 AM - 09:00 PM',
+      },
     ],
     types: [
       { id: 'T1', name: 'Sports', clubId: 'CL1' },

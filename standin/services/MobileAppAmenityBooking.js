@@ -2,7 +2,9 @@
 /**
  * `MobileAppAmenityBooking` of the residents' web-service back end: clubs, amenity types and
  * amenities, the details fragment, the day checks, slots, tariffs and the booking itself
- * (`ReceiptGenaration`). Bookings are kept in `data.amenityBookings`, oldest first.
+ * (`ReceiptGenaration`), the resident's bookings (`BookedList`) and their cancellation
+ * (`CancelBookedAmenity`, `CancelBookedAmenityOnline`). Bookings are kept in
+ * `data.amenityBookings`, oldest first.
  */
 import { argText, escapeXml, plainAnswer, SoapFault } from '../soap.js';
 import { addDays, formatDateTime } from '../util.js';
@@ -30,16 +32,19 @@ function amenityOf(data, id) {
   return a;
 }
 
+/** Whether a booking still holds its day or slot. @param {AmenityBooking} b */
+const live = (b) => b.status !== '15' && b.cancelledAt === undefined;
+
 /** Live bookings (not cancelled) of an amenity on a day. @param {Data} data @param {string} amenityId @param {string} date */
 const bookingsOn = (data, amenityId, date) =>
   amenityBookings(data).filter(
-    (b) => b.amenityId === amenityId && b.status !== '15' && dayKey(b.date) === dayKey(date),
+    (b) => b.amenityId === amenityId && live(b) && dayKey(b.date) === dayKey(date),
   );
 
 /** The whole days an amenity cannot be booked on: the listed ones and the booked whole days. @param {Data} data @param {import('../data/amenities.js').Amenity} a */
 function bookedDays(data, a) {
   const booked = amenityBookings(data)
-    .filter((b) => b.amenityId === a.id && b.status !== '15' && b.slotId === '')
+    .filter((b) => b.amenityId === a.id && live(b) && b.slotId === '')
     .map((b) => b.date);
   const full =
     a.slots.length === 0
@@ -70,15 +75,176 @@ function detailsFragment(data, a) {
   );
 }
 
+/** One more than the highest of these numbers (1 when there is none). @param {Array<string | undefined>} texts */
+function nextNumber(texts) {
+  return Math.max(0, ...texts.map((t) => Number(t ?? 0) || 0)) + 1;
+}
+
+/** "dd-mm-yyyy" as the history writes a day: "yyyy-mm-dd 00:00:00.0". @param {string} day */
+function historyDay(day) {
+  const m = /^\s*(\d{1,2})-(\d{1,2})-(\d{4})\s*$/.exec(day);
+  if (!m) return day;
+  return `${m[3]}-${m[2].padStart(2, '0')}-${m[1].padStart(2, '0')} 00:00:00.0`;
+}
+
+/** A club's record by the name a booking keeps. @param {Data} data @param {string} name */
+const clubNamed = (data, name) => amenityData(data).clubs.find((c) => c.name === name);
+
+/** A slot or service time "from - to" as its two ends. @param {string} time */
+const ends = (time) => {
+  const at = time.indexOf(' - ');
+  return at < 0 ? [time, ''] : [time.slice(0, at), time.slice(at + 3)];
+};
+
+/**
+ * The 17 fields of a booking in the history: id, booked at, day, reschedule date, cancellation
+ * date, amenity, slot start and end, total, reschedule and cancel allowed, status, slot id ("-"
+ * for a whole day), amenity id, reference, cancel flag ("0" cancelled), online flag.
+ * @param {Data} data @param {AmenityBooking} b
+ */
+function historyFields(data, b) {
+  const wholeDay = b.slotId === '';
+  const [from, to] = ends(wholeDay ? (clubNamed(data, b.club)?.hours ?? '') : b.slotTime);
+  return [
+    b.id ?? '',
+    b.bookedAt,
+    historyDay(b.date),
+    '',
+    b.cancelledAt ?? '',
+    b.amenity,
+    from,
+    to,
+    b.total,
+    'N',
+    'Y',
+    b.status,
+    wholeDay ? '-' : b.slotId,
+    b.amenityId,
+    b.ref,
+    b.cancelledAt === undefined ? '1' : '0',
+    b.online ?? 'Y',
+  ];
+}
+
+/** Days from today to a booking's day (negative when past). @param {string} day @param {Date} now */
+function daysAhead(day, now) {
+  const m = /^\s*(\d{1,2})-(\d{1,2})-(\d{4})\s*$/.exec(day);
+  if (!m) return 0;
+  const booked = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.round((booked.getTime() - today.getTime()) / 86_400_000);
+}
+
+/** Cancellations this close to the day (or later) keep a charge of the total. */
+export const LATE_CANCEL_DAYS = 2;
+export const LATE_CANCEL_CHARGE = 0.25;
+
+/**
+ * Both cancel operations: arg0 resident number, arg1 booking id. Marks the booking cancelled and
+ * answers its cancellation record (fields separated by "$mobileamenitycancel$"); a booking already
+ * cancelled answers "Booking already cancelled"; an unknown booking, a Fault.
+ * @param {import('../soap.js').SoapArg[]} args
+ * @param {import('../types.js').HandlerContext} ctx
+ * @param {string} op
+ */
+function cancelBooking(args, { state, settings }, op) {
+  const [login, id] = [argText(args, 0) ?? '', argText(args, 1) ?? ''];
+  const b = amenityBookings(state.data).find((x) => x.id === id && x.login === login);
+  if (!b) throw new SoapFault(`No booking ${id} of ${login}`);
+  if (b.cancelledAt !== undefined) return plainAnswer(op, 'Booking already cancelled');
+  const now = settings.now();
+  const total = Number(b.total) || 0;
+  const charge = daysAhead(b.date, now) < LATE_CANCEL_DAYS ? Math.round(total * LATE_CANCEL_CHARGE) : 0;
+  b.cancelledAt = formatDateTime(now);
+  b.refund = String(total - charge);
+  const club = clubNamed(state.data, b.club);
+  const resident = state.data.residents.find((r) => r.residentId === login);
+  const wholeDay = b.slotId === '';
+  const fields = [
+    b.ref,
+    b.club,
+    b.amenity,
+    b.type,
+    club?.address ?? '',
+    club?.contact ?? '',
+    resident ? `${resident.firstName} ${resident.lastName}` : '',
+    wholeDay ? 'N' : 'Y',
+    wholeDay ? (club?.hours ?? '') : b.slotTime,
+    b.refund,
+  ];
+  return plainAnswer(op, fields.join('$mobileamenitycancel$'));
+}
+
 /** @type {import('../types.js').ServiceModule} */
 export default {
   backend: 'residents',
   service: 'MobileAppAmenityBooking',
   seed(data, now) {
     data.amenityData = amenitySample(now);
+    /** @param {number} days @param {number} hour */
+    const at = (days, hour) => {
+      const d = addDays(now, days);
+      d.setHours(hour, 0, 0, 0);
+      return formatDateTime(d);
+    };
+    // RES1001's bookings, oldest first: cancelled, fulfilled, awaiting payment (a whole day), confirmed
     /** @type {AmenityBooking[]} */
     const bookings = [
       {
+        id: '7004',
+        ref: 'AMBH1',
+        login: 'RES1001',
+        amenityId: 'A1',
+        slotId: 'S2',
+        slotTime: '07:00 AM - 08:00 AM',
+        deposit: '500',
+        club: 'Corvel Clubhouse',
+        amenity: 'Tennis Court',
+        type: 'Sports',
+        total: '700',
+        date: dayText(addDays(now, -20)),
+        status: '11',
+        bookedAt: at(-40, 9),
+        online: 'Y',
+        cancelledAt: at(-30, 11),
+        refund: '700',
+      },
+      {
+        id: '7003',
+        ref: 'AMBH2',
+        login: 'RES1001',
+        amenityId: 'A1',
+        slotId: 'S4',
+        slotTime: '06:00 PM - 07:00 PM',
+        deposit: '500',
+        club: 'Corvel Clubhouse',
+        amenity: 'Tennis Court',
+        type: 'Sports',
+        total: '800',
+        date: dayText(addDays(now, -10)),
+        status: '14',
+        bookedAt: at(-25, 18),
+        online: '-',
+      },
+      {
+        id: '7002',
+        ref: 'AMBH3',
+        login: 'RES1001',
+        amenityId: 'A2',
+        slotId: '',
+        slotTime: '1',
+        deposit: '2000',
+        club: 'Corvel Clubhouse',
+        amenity: 'Banquet Hall',
+        type: 'Halls',
+        total: '7000',
+        date: dayText(addDays(now, 45)),
+        status: '12',
+        bookedAt: at(-2, 10),
+        online: '-',
+      },
+      {
+        id: '7001',
         ref: 'AMB1',
         login: 'RES1001',
         amenityId: 'A3',
@@ -92,6 +258,7 @@ export default {
         date: dayText(addDays(now, 30)),
         status: '11',
         bookedAt: formatDateTime(now),
+        online: 'Y',
       },
     ];
     data.amenityBookings = bookings;
@@ -156,7 +323,7 @@ export default {
       if (day === null) throw new SoapFault('Unreadable day');
       const month = Math.floor(day / 100);
       const inMonth = amenityBookings(state.data).filter(
-        (b) => b.amenityId === a.id && b.status !== '15' && Math.floor((dayKey(b.date) ?? 0) / 100) === month,
+        (b) => b.amenityId === a.id && live(b) && Math.floor((dayKey(b.date) ?? 0) / 100) === month,
       );
       const full = a.monthlyLimit > 0 && inMonth.length >= a.monthlyLimit;
       return plainAnswer('monthlySlotsAvailability', full ? 'notallow' : 'allow');
@@ -219,8 +386,9 @@ export default {
         throw new SoapFault('Already booked');
       if (slotId !== '' && !a.slots.some((s) => s.id === slotId)) throw new SoapFault(`No slot ${slotId}`);
       const list = amenityBookings(state.data);
-      const ref = `AMB${list.length + 1}`;
+      const ref = `AMB${nextNumber(list.map((b) => /^AMB(\d+)$/.exec(b.ref)?.[1]))}`;
       list.push({
+        id: String(nextNumber(list.map((b) => b.id))),
         ref,
         login,
         amenityId,
@@ -234,11 +402,28 @@ export default {
         date,
         status: '11',
         bookedAt: formatDateTime(settings.now()),
+        online: 'Y',
       });
       return plainAnswer(
         'ReceiptGenaration',
         `${ref}$mobileamenitybook$${resident.firstName} ${resident.lastName}`,
       );
+    },
+    /** arg0 resident number. The resident's bookings, newest first, each followed by "NEXTRECORD". */
+    BookedList(args, { state }) {
+      const login = argText(args, 0) ?? '';
+      const text = amenityBookings(state.data)
+        .filter((b) => b.login === login)
+        .reverse()
+        .map((b) => `${historyFields(state.data, b).join('$mobileamenities$')}NEXTRECORD`)
+        .join('');
+      return plainAnswer('BookedList', text);
+    },
+    CancelBookedAmenity(args, ctx) {
+      return cancelBooking(args, ctx, 'CancelBookedAmenity');
+    },
+    CancelBookedAmenityOnline(args, ctx) {
+      return cancelBooking(args, ctx, 'CancelBookedAmenityOnline');
     },
   },
 };
