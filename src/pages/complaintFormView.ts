@@ -7,18 +7,22 @@ import closeIcon from './images/close.svg';
 import { flatList, titleBar } from './titleBar';
 
 const choice = (id: string, label: string): TemplateResult =>
-  html`<label class="cf-field" for=${id}
-    >${label}
+  html`<div class="cf-field">
+    <label for=${id}>${label}</label>
     <select id=${id}>
       <option value="0">Select</option>
-    </select></label
-  >`;
+    </select>
+  </div>`;
 
 /** The markup of a complaint form; the form's script finds its parts by id. */
 export function complaintFormView(s: ComplaintFormSettings): TemplateResult {
   return html`${titleBar(s.heading, s.flatInTitleBar)}
     <form class="complaint-form" @submit=${(e: Event) => e.preventDefault()}>
-      ${s.flatInTitleBar ? nothing : html`<div class="cf-field cf-flat">${flatList('Flat')}</div>`}
+      ${
+        s.flatInTitleBar
+          ? nothing
+          : html`<div class="cf-field cf-flat"><label for="flatno">Flat</label>${flatList('Flat')}</div>`
+      }
       ${choice('where', 'Where')}
       <div id="gpsof" class="cf-check" hidden>
         <label for="myCheck"><input type="checkbox" id="myCheck" /> Share my current location</label>
@@ -34,8 +38,10 @@ export function complaintFormView(s: ComplaintFormSettings): TemplateResult {
       <label class="cf-field" for="desc">e-Report Description <textarea id="desc" rows="5"></textarea></label>
       <fieldset id="imnotavailble" class="cf-times" hidden>
         <legend>I am not available during</legend>
-        <label for="fromdate">From <input id="fromdate" type="text" readonly /></label>
-        <label for="todate">To <input id="todate" type="text" readonly /></label>
+        <div class="cf-time">
+          <label for="fromdate">From</label><input id="fromdate" type="text" readonly />
+        </div>
+        <div class="cf-time"><label for="todate">To</label><input id="todate" type="text" readonly /></div>
       </fieldset>
       <div class="cf-photo-buttons">
         <button type="button" id="takePicture" class="cf-photo-button">Take Picture</button>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clubIdText, COMPLAINT_TEXTS, GPS_ACTION } from './complaintForm';
 import { complaintHarness, settle, type ComplaintHarness } from './complaintForm.testkit';
-import { items, ret } from './forms.testkit';
+import { items, ret, type FormAnswer } from './forms.testkit';
 import { SETTINGS_611 } from './New611eReportLiveService';
 import { PHOTO_TEXTS } from './photoSlots';
 
@@ -12,7 +12,7 @@ const shown = (id: string) => !h.byId(id).hidden;
 const texts = (id: string) => [...h.byId<HTMLSelectElement>(id).options].map((o) => o.textContent);
 const ops = () => h.soapCalls().map((c) => c.operation);
 
-async function open611(answers = {}) {
+async function open611(answers: Record<string, FormAnswer> = {}) {
   h = await complaintHarness(SETTINGS_611, answers);
   return h;
 }
