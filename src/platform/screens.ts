@@ -29,6 +29,8 @@ export interface ShellValues {
   /** whether the side panel and the footer are loaded */
   panelAndFooter: boolean;
   back: BackRule;
+  /** every tap on the screen runs the footer's `fixit` */
+  fixitOnTap?: boolean;
 }
 
 /** What a screen's page module provides. Every step is optional. */
