@@ -246,6 +246,103 @@ async function noticeListTask(bench, rows) {
   });
 }
 
+/** RES1001 of the stand-in, signed in, past the first-arrival prompts. */
+const RESIDENT = {
+  LOGIN: 'RES1001',
+  id: '101',
+  USERID: '101',
+  RESIDID: '5001',
+  FNAME: 'Asha',
+  LNAME: 'Rao',
+  COUNT: '2',
+  movetostore: '2',
+  corvellocalcheck: '2',
+  countss: '0',
+  clicklength: '0',
+};
+
+/** Opens a complaint form from the home grid's popup; answers once its Where list is filled. */
+async function toComplaintForm(page, channel) {
+  await toGrid(page);
+  await page
+    .locator('.grid-tiles')
+    .getByRole('button', { name: `${channel} E- Report` })
+    .click();
+  await page
+    .getByRole('dialog', { name: `${channel} E- Report` })
+    .getByRole('button', { name: `New ${channel} E- Report` })
+    .click();
+  await page.waitForFunction(() => document.querySelectorAll('#where option').length > 1, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** Long tasks (over 50 ms) seen from now on, kept in the page. */
+const watchLongTasks = (page) =>
+  page.evaluate(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ entryTypes: ['longtask'] });
+  });
+
+/**
+ * The 611 form: from the Where choice "My Building" to its report types painted, the longest
+ * task on the main thread (0 when none passed 50 ms).
+ */
+async function whereToReportTypes(bench) {
+  return bench.with(RESIDENT, async (page) => {
+    await toComplaintForm(page, '611');
+    await watchLongTasks(page);
+    await page.locator('#where').selectOption({ label: 'My Building' });
+    await page.waitForFunction(() => document.querySelectorAll('#reporttype option').length > 1, undefined, {
+      polling: 'raf',
+      timeout: 30_000,
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    return page.evaluate(() => window.__longest);
+  });
+}
+
+/** The 311 form: from its screen open to the Where list painted (ms). */
+async function openToWhereList(bench) {
+  return bench.with(RESIDENT, async (page) => {
+    await toGrid(page);
+    await page.locator('.grid-tiles').getByRole('button', { name: '311 E- Report' }).click();
+    await page
+      .getByRole('dialog', { name: '311 E- Report' })
+      .getByRole('button', { name: 'New 311 E- Report' })
+      .click();
+    const filledAt = await page
+      .waitForFunction(
+        () => document.querySelectorAll('#where option').length > 1 && performance.now(),
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      )
+      .then((h) => h.jsonValue());
+    return filledAt - (await markAt(page, 'screen-open:eReportLive'));
+  });
+}
+
+/** The longest task of the 311 form's opening, up to the Where list painted (0: none over 50 ms). */
+async function openLongestTask(bench) {
+  return bench.with(RESIDENT, async (page) => {
+    await toGrid(page);
+    await watchLongTasks(page);
+    await page.locator('.grid-tiles').getByRole('button', { name: '311 E- Report' }).click();
+    await page
+      .getByRole('dialog', { name: '311 E- Report' })
+      .getByRole('button', { name: 'New 311 E- Report' })
+      .click();
+    await page.waitForFunction(() => document.querySelectorAll('#where option').length > 1, undefined, {
+      polling: 'raf',
+      timeout: 30_000,
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    return page.evaluate(() => window.__longest);
+  });
+}
+
 /** Every figure, with its target. Each run answers one value. */
 const ENTRIES = [
   {
@@ -310,6 +407,26 @@ const ENTRIES = [
     target: { max: 50 },
     runs: 3,
     run: (b) => noticeListTask(b, 500),
+  },
+  {
+    name: '611 form: Where to report types, longest task',
+    unit: 'ms',
+    target: { max: 50 },
+    runs: 3,
+    run: (b) => whereToReportTypes(b),
+  },
+  {
+    name: 'screen-open:eReportLive to the Where list painted',
+    unit: 'ms',
+    runs: 3,
+    run: (b) => openToWhereList(b),
+  },
+  {
+    name: '311 form opening: longest task',
+    unit: 'ms',
+    target: { max: 50 },
+    runs: 3,
+    run: (b) => openLongestTask(b),
   },
 ];
 

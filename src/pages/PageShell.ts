@@ -111,6 +111,8 @@ async function rerunPush(ctx: ScreenContext): Promise<void> {
 export function runPageShell(ctx: ScreenContext, shell: ShellValues): void | Promise<void> {
   void recordView(ctx, shell);
   if (shell.pushOnResume) ctx.onResume(() => void rerunPush(ctx));
+  if (shell.fixitOnTap)
+    void import('../services/navigation').then((m) => (ctx.isAlive() ? m.fixitOnEveryTap(ctx) : undefined));
 
   // The loads start together; the header goes in first.
   const header = shell.header ? HEADERS[shell.header].get() : null;

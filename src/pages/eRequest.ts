@@ -3,7 +3,6 @@ import { html } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { EREQUEST_IDS as ID, EREQUEST_TEXTS, ERequestForm } from '../services/eRequestService';
 import { appomat } from '../services/loginValidate';
-import { fixitOnEveryTap } from '../services/navigation';
 import { titleBar } from './titleBar';
 
 /** The e-Request form under its title bar (heading and flat list). */
@@ -33,7 +32,6 @@ export function eRequestTemplate() {
 const eRequest: ScreenModule = {
   create(ctx: ScreenContext) {
     ctx.render(eRequestTemplate());
-    fixitOnEveryTap(ctx);
     new ERequestForm(ctx).create();
     appomat(ctx);
   },

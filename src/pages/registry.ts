@@ -31,6 +31,8 @@ interface Row {
   tracker?: 'common' | 'feedback';
   /** the page shell runs once the screen is shown, not before */
   afterShow?: true;
+  /** every tap runs the footer's `fixit` */
+  fixit?: boolean;
   /** title a frame shows while the screen has no module of its own */
   title?: string;
 }
@@ -52,10 +54,10 @@ export const SHELL_ROWS: Row[] = [
   // complaints and service requests
   { name: 'New611eReportLive', pageId: 'New611eReportLive', view: '611 E-Report', resume: true, header: '611header', heading: null, panel: true, back: home, title: 'New 611 E-Report' },
   { name: 'eReportLive', pageId: 'eReportLive', view: '311 E-Report', resume: true, header: '311header', heading: null, panel: false, back: home, title: 'New 311 E-Report' },
-  { name: 'eRequest', pageId: 'erequestpage', view: 'eRequest', resume: true, header: 'newheader', heading: null, panel: true, back: home },
+  { name: 'eRequest', pageId: 'erequestpage', view: 'eRequest', resume: true, header: 'newheader', heading: null, panel: true, back: home, fixit: true },
   { name: '611eReportHistory', pageId: '611eReportHistory', view: '611 E-Report History', resume: true, header: '611header', heading: null, panel: true, back: 'New611eReportLive', title: 'My 611 Report History' },
   { name: 'eReportHistory', pageId: 'eReportHistory', view: 'eReport History', resume: true, header: '311header', heading: null, panel: false, back: home, title: 'My 311 Report History' },
-  { name: 'eRequestHistory', pageId: 'eRequestHistory', view: 'eRequest History', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Request History' },
+  { name: 'eRequestHistory', pageId: 'eRequestHistory', view: 'eRequest History', resume: true, header: 'newheader', heading: null, panel: true, back: home, fixit: true, title: 'My Request History' },
   { name: '611ReportHisDesc', pageId: '611ReportHisDesc', view: null, resume: true, header: '611header', heading: '611 E-Report Ticket Details', panel: true, back: '611eReportHistory' },
   { name: 'ReportHisDesc', pageId: 'ReportHisDesc', view: null, resume: true, header: '311header', heading: '311 E-Report Ticket Details', panel: false, back: 'eReportHistory' },
   { name: 'RequestHisDesc', pageId: 'RequestHisDesc', view: null, resume: true, header: 'newheader', heading: 'eRequest Ticket Details', panel: true, back: 'eRequestHistory' },
@@ -95,6 +97,7 @@ function toShell(row: Row): ShellValues {
     panelAndFooter: row.panel,
     back: typeof row.back === 'string' ? { kind: 'screen', target: row.back } : row.back,
     ...(row.afterShow ? { afterShow: true } : {}),
+    ...(row.fixit ? { fixitOnTap: true } : {}),
   };
 }
 

@@ -31,6 +31,8 @@ export interface ShellValues {
   back: BackRule;
   /** the shell is set up once the screen is shown (after `beforeShow`), not before */
   afterShow?: boolean;
+  /** every tap on the screen runs the footer's `fixit` */
+  fixitOnTap?: boolean;
 }
 
 /** What a screen's page module provides. Every step is optional. */

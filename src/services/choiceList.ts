@@ -42,5 +42,6 @@ export function withdrawChoice(list: HTMLSelectElement): void {
 
 /** The shown text of the chosen entry ('' when none is chosen). */
 export function chosenText(list: HTMLSelectElement): string {
-  return list.selectedOptions[0]?.textContent ?? '';
+  // by the selected index: happy-dom's selectedOptions can keep an entry chosen earlier
+  return list.options[list.selectedIndex]?.textContent ?? '';
 }

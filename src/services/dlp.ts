@@ -10,7 +10,7 @@
  *
  * The check runs under the generation of the form's Specifically choice (bumped by the form at
  * every flat or Specifically change): it is a check Submit waits for, and the answer for a choice
- * the resident has since changed is dropped. A failed request does nothing.
+ * the resident has since changed is dropped. A failed request runs only `onFailed` (when given).
  *
  * The answer is one text, fields cut at every "," and never trimmed; with fewer than two fields
  * nothing applies. A field the answer does not reach has no value: it equals nothing and differs
@@ -136,6 +136,8 @@ export interface DlpCheck {
   specific: HTMLSelectElement;
   /** runs first on a current answer, whatever it holds */
   onAnswered?(): void;
+  /** runs when the request fails while its choice is still current */
+  onFailed?(): void;
 }
 
 /** Sends `checkDLP` for the chosen flat and Specifically entry and applies the rules to the answer. */
@@ -150,7 +152,10 @@ export function checkspecid(check: DlpCheck): void {
     'checkDLP',
     argList(check.unitId, check.specificId),
     (doc) => void Successdlp(check, plainText(doc)).finally(end),
-    end,
+    () => {
+      end();
+      if (generation.isCurrent(token)) check.onFailed?.();
+    },
   );
 }
 

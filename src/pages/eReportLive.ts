@@ -1,0 +1,4 @@
+import { eReportLive, SETTINGS_311 } from '../services/eReportLiveService';
+import { complaintFormScreen } from './complaintFormView';
+
+export default complaintFormScreen(SETTINGS_311, eReportLive);

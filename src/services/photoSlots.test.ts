@@ -1,0 +1,244 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RecordedRequest } from '../platform/fake';
+import { formHarness, ret, settle, type FormHarness } from './forms.testkit';
+import {
+  cleanSegment,
+  galleryOrder,
+  PhotoSlots,
+  PHOTO_TEXTS,
+  uploadNames,
+  uploadTimestamp,
+  type SlotState,
+} from './photoSlots';
+
+let h: FormHarness;
+afterEach(() => h?.dispose());
+
+describe('file names', () => {
+  it.each([
+    [new Date(2016, 2, 5, 9, 7, 3), '05032016_90703'],
+    [new Date(2016, 10, 15, 14, 5, 9), '15112016_140509'],
+    [new Date(2016, 0, 1, 0, 7, 3), '01012016_00703'],
+    [new Date(2016, 11, 31, 23, 59, 59), '31122016_235959'],
+  ])('timestamp of %s is %s', (at, stamp) => {
+    expect(uploadTimestamp(at)).toBe(stamp);
+  });
+
+  it('the example picture', () => {
+    expect(uploadNames(['file:///storage/DCIM/IMG_27.jpg'], '05032016_90703')).toEqual([
+      '05032016_90703_IMG_27.jpg',
+    ]);
+  });
+
+  it.each([
+    ['content://media/My%20Photo%20(1).jpg', 'My_Photo__1_.jpg'],
+    ['file:///a/..', 'photo'],
+    ['file:///a/', 'photo'],
+    ['file:///a/%2e', 'photo'],
+    ['file:///a/%2F..%2Fetc%2Fpasswd', 'passwd'],
+    ['blob:http://127.0.0.1:8787/4f1c-9a', '4f1c-9a'],
+    ['file:///a/pic.jpg?x=1#y', 'pic.jpg'],
+  ])('%s is cleaned to %s', (uri, clean) => {
+    expect(cleanSegment(uri)).toBe(clean);
+  });
+
+  it('caps a long name and keeps its extension; equal names are suffixed', () => {
+    const long = cleanSegment(`file:///a/${'x'.repeat(300)}.jpeg`);
+    expect(long).toHaveLength(100);
+    expect(long.endsWith('.jpeg')).toBe(true);
+    expect(uploadNames(['file:///a/p.jpg', 'file:///b/p.jpg', 'file:///c/p.jpg'], 'T')).toEqual([
+      'T_p.jpg',
+      'T_p_2.jpg',
+      'T_p_3.jpg',
+    ]);
+  });
+});
+
+/** A slots object on a screen whose back end the test answers; `view` records what is shown. */
+async function slotsOn(answers: FormHarness['answers'] = {}) {
+  h = await formHarness({
+    store: { LOGIN: 'RES1001' },
+    answers: {
+      'AlfrescoService.createDocument': (call) => ret(`/docs/${call.args[1]}`),
+      ...answers,
+    },
+  });
+  const view = { shown: [] as SlotState[][], spinner: [] as boolean[] };
+  const slots = new PhotoSlots(h.ctx, {
+    render: (s) => view.shown.push(s.map((x) => ({ ...x }))),
+    spinner: (on) => view.spinner.push(on),
+  });
+  return { slots, view };
+}
+
+const uris = (s: PhotoSlots) => s.slots.map((x) => (x.kind === 'empty' ? null : x.uri));
+
+describe('placement', () => {
+  it.each([
+    // gallery answer, slots filled before (by index), slots after
+    [['g1', 'g2', 'g3', 'g4', 'g5'], [], ['g3', 'g2', 'g1']],
+    [['g1', 'g2'], [], ['g2', 'g1', null]],
+    [['g1'], [], ['g1', null, null]],
+    [[], [], [null, null, null]],
+    [
+      ['g1', 'g2', 'g3'],
+      [0, 2],
+      ['old', 'g3', 'old'],
+    ],
+    [['g1', 'g2'], [1], ['g2', 'old', 'g1']],
+  ])('gallery %j with slots %j filled gives %j', async (picked, filled, after) => {
+    const { slots } = await slotsOn();
+    for (const i of filled as number[]) slots.slots[i] = { kind: 'chosen', uri: 'old' };
+    slots.placeGallery(picked as string[]);
+    expect(uris(slots)).toEqual(after);
+  });
+
+  it('galleryOrder takes the first three, last first', () => {
+    expect(galleryOrder([1, 2, 3, 4])).toEqual([3, 2, 1]);
+  });
+
+  it('a closed slot takes the next camera picture; all full: the alert, nothing placed', async () => {
+    const { slots } = await slotsOn();
+    h.fake.state.galleryFiles = ['a', 'b', 'c'];
+    await slots.multipic();
+    slots.close(2);
+    h.fake.state.cameraFile = 'cam';
+    await slots.getPicture();
+    expect(uris(slots)).toEqual(['c', 'cam', 'a']);
+    expect(h.fake.calls.pictures).toEqual([{ quality: 75, saveToAlbum: true }]);
+    expect(h.fake.calls.picks).toEqual([{ maximum: 10, width: 800 }]);
+    await slots.getPicture();
+    await slots.multipic();
+    expect(h.alerts()).toEqual([PHOTO_TEXTS.full, PHOTO_TEXTS.full]);
+    expect(uris(slots)).toEqual(['c', 'cam', 'a']);
+  });
+});
+
+/** Uploads held until the test lets each go; the order of release is the test's. */
+function holdUploads() {
+  const held = new Map<string, () => void>();
+  const inner = h.fake.http.responder;
+  h.fake.http.responder = (req: RecordedRequest) => {
+    if (req.method !== 'UPLOAD') return inner(req);
+    return new Promise((resolve) =>
+      held.set(req.upload!.fileName, () => resolve({ status: 200, text: 'ok' })),
+    );
+  };
+  return held;
+}
+
+describe('the attempt', () => {
+  it('without any tap on a picture source the save starts at once, no spinner, no upload', async () => {
+    const { slots, view } = await slotsOn();
+    let saves = 0;
+    slots.uploadPhoto({ save: () => saves++, failed: () => {} });
+    expect(saves).toBe(1);
+    expect(view.spinner).toEqual([]);
+  });
+
+  it('a cancelled camera: the spinner shows, the save starts at once, nothing is uploaded', async () => {
+    const { slots, view } = await slotsOn();
+    h.ctx.platform.camera.takePicture = () => Promise.reject(new Error('cancelled'));
+    await slots.getPicture();
+    let saves = 0;
+    slots.uploadPhoto({ save: () => saves++, failed: () => {} });
+    expect(saves).toBe(1);
+    expect(view.spinner).toEqual([false, true, false]);
+    expect(h.fake.http.requests.filter((r) => r.method === 'UPLOAD')).toEqual([]);
+  });
+
+  it.each([
+    [[0], [0]],
+    [
+      [0, 2],
+      [2, 0],
+    ],
+    [[1], [1]],
+    [
+      [0, 1, 2],
+      [1, 2, 0],
+    ],
+  ])(
+    'slots %j, uploads answered in the order %j: one save after the last registration',
+    async (filled, order) => {
+      const { slots } = await slotsOn();
+      slots.sourceOpened = true;
+      for (const i of filled) slots.slots[i] = { kind: 'chosen', uri: `file:///p/IMG_${i + 1}.jpg` };
+      const held = holdUploads();
+      let saves = 0;
+      slots.uploadPhoto({ save: () => saves++, failed: () => {} }, new Date(2016, 2, 5, 9, 7, 3));
+      await settle();
+      const uploads = h.fake.http.requests.filter((r) => r.method === 'UPLOAD');
+      expect(uploads.map((r) => r.upload!.fileName)).toEqual(
+        filled.map((i) => `05032016_90703_IMG_${i + 1}.jpg`),
+      );
+      expect(uploads.every((r) => r.url.includes('&index=1&regid=RES1001&flag=M'))).toBe(true);
+      for (const [k, i] of order.entries()) {
+        expect(saves).toBe(0);
+        held.get(`05032016_90703_IMG_${i + 1}.jpg`)!();
+        await settle();
+        expect(h.calls('createDocument')).toHaveLength(k + 1);
+      }
+      expect(saves).toBe(1);
+      expect(h.calls('createDocument').map((c) => c.args[0])).toEqual(filled.map(() => 'RES1001'));
+      expect(slots.pathsToAttach().map(([n]) => n)).toEqual([...filled].reverse().map((i) => i + 1));
+    },
+  );
+
+  it('an empty registration answer counts as registered but is not attached', async () => {
+    const { slots } = await slotsOn({
+      'AlfrescoService.createDocument': (call) => ret(call.args[1].endsWith('IMG_1.jpg') ? '' : 'p2'),
+    });
+    slots.sourceOpened = true;
+    slots.slots[0] = { kind: 'chosen', uri: 'file:///IMG_1.jpg' };
+    slots.slots[1] = { kind: 'chosen', uri: 'file:///IMG_2.jpg' };
+    h.fake.http.responder = ((inner) => (req: RecordedRequest) =>
+      req.method === 'UPLOAD' ? { status: 200, text: '' } : inner(req))(h.fake.http.responder);
+    let saves = 0;
+    slots.uploadPhoto({ save: () => saves++, failed: () => {} });
+    await settle();
+    expect(saves).toBe(1);
+    expect(slots.pathsToAttach()).toEqual([[2, 'p2']]);
+  });
+
+  it('a failed registration ends the attempt once; a late answer does not save', async () => {
+    let answerLate: () => void = () => {};
+    const late = new Promise<void>((r) => (answerLate = r));
+    const { slots, view } = await slotsOn({
+      'AlfrescoService.createDocument': async (call) => {
+        if (call.args[1].endsWith('a.jpg')) return 'http500';
+        await late;
+        return ret('p');
+      },
+    });
+    h.fake.http.responder = ((inner) => (req: RecordedRequest) =>
+      req.method === 'UPLOAD' ? { status: 200, text: '' } : inner(req))(h.fake.http.responder);
+    slots.sourceOpened = true;
+    slots.slots[0] = { kind: 'chosen', uri: 'file:///a.jpg' };
+    slots.slots[1] = { kind: 'chosen', uri: 'file:///b.jpg' };
+    let saves = 0;
+    let failures = 0;
+    slots.uploadPhoto({ save: () => saves++, failed: () => failures++ });
+    await settle();
+    answerLate();
+    await settle();
+    expect([saves, failures]).toEqual([0, 1]);
+    expect(view.spinner.at(-1)).toBe(false);
+    expect(slots.slots.map((s) => s.kind)).toEqual(['chosen', 'chosen', 'empty']);
+  });
+
+  it('attaches slot 3, then 2, then 1, one at a time', async () => {
+    const { slots } = await slotsOn({ 'RegistrationM.SaveDocumentT': ret('true') });
+    slots.slots[0] = { kind: 'registered', uri: 'u1', name: 'n1', path: 'p1' };
+    slots.slots[2] = { kind: 'registered', uri: 'u3', name: 'n3', path: 'p3' };
+    let done: boolean | null = null;
+    slots.attach('CMP-1', (ok) => (done = ok));
+    expect(h.calls('SaveDocumentT')).toHaveLength(1);
+    await settle();
+    expect(h.calls('SaveDocumentT').map((c) => c.args)).toEqual([
+      ['p3', 'ResDoc', 'CMP-1'],
+      ['p1', 'ResDoc', 'CMP-1'],
+    ]);
+    expect(done).toBe(true);
+  });
+});
