@@ -53,6 +53,8 @@ const FOLDERS = /** @type {Record<string, string[]>} */ ({
  * @property {unknown[]} [modules] further service modules, given in code (tests)
  * @property {() => Date} [now] the clock handlers and sample data use
  * @property {boolean} [log] one line per back-end request (method, path, status), never bodies
+ * @property {(data: StandinState['data'], now: Date) => void} [seed] further sample data, added
+ *   after the modules' own at start and at every reset (the benchmark's long lists)
  */
 
 class BodyTooLarge extends Error {}
@@ -166,6 +168,7 @@ export async function createStandin(options = {}) {
     modules = [],
     now = () => new Date(),
     log = false,
+    seed,
   } = options;
   if (!LOOPBACK.has(host))
     throw new Error(`The stand-in listens on the loopback interface only, not on ${host}`);
@@ -180,7 +183,8 @@ export async function createStandin(options = {}) {
   const freshData = () => {
     const at = now();
     const data = /** @type {StandinState['data']} */ (sample(at));
-    for (const seed of registry.seeds) seed(data, at);
+    for (const moduleSeed of registry.seeds) moduleSeed(data, at);
+    seed?.(data, at);
     return data;
   };
   /** @type {StandinState} */
