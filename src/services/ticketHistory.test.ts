@@ -65,20 +65,15 @@ const tap = (scope: Element, name: 'Acknowledge' | 'Reopen') => {
   b.click();
 };
 
+type WordCase = [word: string, complaint: SectionId | null, request: SectionId | null];
+const same = (words: string[], id: SectionId): WordCase[] => words.map((w) => [w, id, id]);
+
 describe('status words', () => {
-  it.each([
-    ...['Open', 'open', 'Inprogress', 'In progress', 'Reopened', 'reopened'].map((w) => [
-      w,
-      'inprogress',
-      'inprogress',
-    ]),
-    ...['Resolved', 'resolved'].map((w) => [w, 'resolved', 'resolved']),
-    ...['Invalid', 'invalid', 'Put Out of Action'].map((w) => [w, 'invalid', 'invalid']),
-    ...['Cancel', 'cancel', 'Closed', 'closed', 'acknowledged', 'Acknowledged'].map((w) => [
-      w,
-      'closed',
-      'closed',
-    ]),
+  it.each<WordCase>([
+    ...same(['Open', 'open', 'Inprogress', 'In progress', 'Reopened', 'reopened'], 'inprogress'),
+    ...same(['Resolved', 'resolved'], 'resolved'),
+    ...same(['Invalid', 'invalid', 'Put Out of Action'], 'invalid'),
+    ...same(['Cancel', 'cancel', 'Closed', 'closed', 'acknowledged', 'Acknowledged'], 'closed'),
     ['Pending for payment', 'pfp', 'pfp'],
     ['Pending for Payment', null, null],
     ['in progress', null, 'inprogress'],
@@ -86,8 +81,8 @@ describe('status words', () => {
     [' Open', null, null],
     ['', null, null],
   ])('"%s": %s on the complaint histories, %s on the e-Request history', (word, complaint, request) => {
-    expect(sectionOf(word as string, false)).toBe(complaint);
-    expect(sectionOf(word as string, true)).toBe(request);
+    expect(sectionOf(word, false)).toBe(complaint);
+    expect(sectionOf(word, true)).toBe(request);
   });
 });
 
