@@ -5,7 +5,8 @@
 // (bench/index.html) is measured in the same run as the floor of this stack; then the cost of
 // building and reading one SOAP envelope.
 //
-// Usage: npm run bench   (builds the e2e bundle and the floor page first; RUNS=n runs per figure)
+// Usage: npm run bench   (builds the e2e bundle and the floor page first; RUNS=n runs per figure,
+// ONLY=text only the figures whose name holds the text)
 //
 // A measurement is one entry of ENTRIES: { name, target, unit, run }. `run(bench)` does one run
 // and answers the figure (a number, in `unit`); the median of RUNS runs is printed against
@@ -18,6 +19,7 @@ import path, { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.js';
+import { manyTickets } from '../standin/services/tickets.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -81,6 +83,15 @@ const SIGNED_IN = {
   countss: '0',
   clicklength: '0',
 };
+
+// The main thread's tasks: "RunTask" in the timeline category (older Chromium) or the top-level one.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+];
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -215,7 +226,7 @@ async function noticeListTask(bench, rows) {
           }
         }).observe(document.body, { childList: true, subtree: true });
       });
-      await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+      await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await page.locator('#footpage').getByRole('button', { name: 'Notification' }).first().click();
       await page.waitForFunction((n) => document.querySelectorAll('.notice-list > li').length >= n, rows, {
         timeout: 30_000,
@@ -228,7 +239,7 @@ async function noticeListTask(bench, rows) {
       const task = events.find(
         (e) =>
           e.ph === 'X' &&
-          e.name === 'RunTask' &&
+          TASK_NAMES.has(e.name) &&
           e.tid === mark.tid &&
           e.ts <= mark.ts &&
           e.ts + e.dur >= mark.ts,
@@ -237,6 +248,70 @@ async function noticeListTask(bench, rows) {
     } finally {
       await page.request.delete(`${APP}__standin/fault`);
     }
+  });
+}
+
+/** The sample owner RES1001 (flats A-101 and B-204), signed in. */
+const OWNER = {
+  LOGIN: 'RES1001',
+  id: '101',
+  USERID: '101',
+  RESIDID: '5001',
+  FNAME: 'Asha',
+  COUNT: '2',
+  movetostore: '2',
+  corvellocalcheck: '2',
+  countss: '0',
+  clicklength: '0',
+};
+
+/** The extra 611 tickets the stand-in holds for A-101 (see createStandin below). */
+const BENCH_TICKETS = 500;
+
+/**
+ * The longest task from the ticket list's answer to its rows in place: the 611 history of A-101,
+ * with BENCH_TICKETS tickets beside the sample's, opened from the side panel.
+ */
+async function ticketHistoryTask(bench) {
+  return bench.with(OWNER, async (page) => {
+    await toGrid(page);
+    await page.waitForTimeout(1000);
+    await page.evaluate((n) => {
+      new MutationObserver((_, obs) => {
+        if (document.querySelectorAll('.ticket-section .ticket').length >= n) {
+          performance.mark('ticket-list-in');
+          obs.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    }, BENCH_TICKETS);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: '611 E-Report' }).click();
+    await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page
+      .getByRole('dialog', { name: '611 E- Report' })
+      .getByRole('button', { name: 'My 611 Report History' })
+      .click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.ticket-section .ticket').length >= n,
+      BENCH_TICKETS,
+      {
+        timeout: 30_000,
+      },
+    );
+    await page.waitForTimeout(300);
+    const trace = JSON.parse((await bench.browser.stopTracing()).toString('utf8'));
+    const events = trace.traceEvents ?? trace;
+    const mark = events.find((e) => e.name === 'ticket-list-in');
+    if (!mark) return NaN;
+    const task = events.find(
+      (e) =>
+        e.ph === 'X' &&
+        TASK_NAMES.has(e.name) &&
+        e.tid === mark.tid &&
+        e.ts <= mark.ts &&
+        e.ts + e.dur >= mark.ts,
+    );
+    return task ? task.dur / 1000 : NaN;
   });
 }
 
@@ -305,6 +380,13 @@ const ENTRIES = [
     runs: 3,
     run: (b) => noticeListTask(b, 500),
   },
+  {
+    name: `611 ticket history of ${BENCH_TICKETS} tickets: the task that builds it`,
+    unit: 'ms',
+    target: { max: 50 },
+    runs: 3,
+    run: (b) => ticketHistoryTask(b),
+  },
 ];
 
 function verdict(entry, value, floor) {
@@ -320,7 +402,7 @@ function verdict(entry, value, floor) {
 async function main() {
   const started = Date.now();
   build();
-  const standin = await createStandin({ port: PORT, distDir: 'dist-e2e' });
+  const standin = await createStandin({ port: PORT, distDir: 'dist-e2e', seed: manyTickets(BENCH_TICKETS) });
   const floor = await floorServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -330,7 +412,9 @@ async function main() {
   const bench = new Bench(browser, standin, `http://127.0.0.1:${floor.address().port}/`);
   const results = [];
   try {
-    for (const entry of ENTRIES) {
+    // ONLY=<text>: the floor and the figures whose name holds the text
+    const only = process.env.ONLY;
+    for (const entry of ENTRIES.filter((e, i) => i === 0 || !only || e.name.includes(only))) {
       const values = [];
       for (let i = 0; i < (entry.runs ?? RUNS); i++) values.push(await entry.run(bench));
       results.push({ entry, values });
