@@ -1,5 +1,5 @@
 import '../styles/tickets.css';
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { appomat } from '../services/appomat';
 import { fixitOnEveryTap, footer } from '../services/navigation';
@@ -10,37 +10,95 @@ import {
   TicketHistory,
   type HistorySettings,
   type HistoryView,
+  type SectionId,
   type TicketRow,
 } from '../services/ticketHistory';
 import { flatSelect, titleBar } from './titleBar';
 
 const SECTIONS_ID = 'ticketSections';
 
-function row(h: TicketHistory, t: TicketRow, section: string): TemplateResult {
-  const open = () => void h.a(t);
-  const text = html`<button type="button" class="ticket-open" @click=${open}>
-    <span class="ticket-line"
-      ><b class="ticket-regarding">${t.regarding}</b><span class="ticket-update">${t.update}</span></span
-    >
-    <span class="ticket-type">${t.type}</span>
-    <span class="ticket-ref">Ref. No. ${t.refno}</span>
-  </button>`;
-  const ref = html`<span class="visually-hidden"> ${t.refno}</span>`;
-  const ack =
-    section === 'resolved'
-      ? html`<button type="button" class="btn ticket-action" @click=${() => h.acknowledge(t)}>
-          Acknowledge${ref}
-        </button>`
-      : nothing;
-  const reopen =
-    section === 'resolved' || section === 'invalid'
-      ? html`<button type="button" class="btn ticket-action" @click=${() => h.reopen(t)}>
-          Reopen${ref}
-        </button>`
-      : nothing;
-  return html`<li class="ticket">
-    ${text}${ack === nothing && reopen === nothing ? nothing : html`<div class="ticket-actions">${ack}${reopen}</div>`}
-  </li>`;
+type RowKind = 'plain' | 'resolved' | 'invalid';
+const KIND: Record<SectionId, RowKind> = {
+  inprogress: 'plain',
+  resolved: 'resolved',
+  invalid: 'invalid',
+  closed: 'plain',
+  pfp: 'plain',
+};
+
+const text = () => document.createTextNode('');
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ...children: Node[]) {
+  const e = document.createElement(tag);
+  if (className) e.className = className;
+  e.append(...children);
+  return e;
+}
+
+function actionButton(label: string, action: string): HTMLButtonElement {
+  const b = el(
+    'button',
+    'btn ticket-action',
+    document.createTextNode(label),
+    el('span', 'visually-hidden', text()),
+  );
+  b.type = 'button';
+  b.dataset.action = action;
+  return b;
+}
+
+const prototypes = new Map<RowKind, HTMLLIElement>();
+
+/** The empty row of a kind, built once: rows are copies of it with their texts filled in. */
+function prototypeOf(kind: RowKind): HTMLLIElement {
+  let li = prototypes.get(kind);
+  if (li) return li;
+  const open = el(
+    'button',
+    'ticket-open',
+    el('span', 'ticket-line', el('b', 'ticket-regarding', text()), el('span', 'ticket-update', text())),
+    el('span', 'ticket-type', text()),
+    el('span', 'ticket-ref', document.createTextNode('Ref. No. '), text()),
+  );
+  open.type = 'button';
+  open.dataset.action = 'open';
+  li = el('li', 'ticket', open);
+  if (kind !== 'plain') {
+    const actions = el('div', 'ticket-actions');
+    if (kind === 'resolved') actions.append(actionButton('Acknowledge', 'acknowledge'));
+    actions.append(actionButton('Reopen', 'reopen'));
+    li.append(actions);
+  }
+  prototypes.set(kind, li);
+  return li;
+}
+
+/** Sets the (empty) text node inside an element of a row copy. */
+function setText(node: Node | null, value: string): void {
+  (node as Text).data = value;
+}
+
+/**
+ * One row: a copy of its kind's prototype, every back-end text set as text. Rows are built this
+ * way rather than one template each, and the sections have one click listener (the row is found
+ * by its `data-key`), so that a history of hundreds of tickets is built in one short task.
+ */
+function buildRow(kind: RowKind, t: TicketRow, key: string): HTMLLIElement {
+  const li = prototypeOf(kind).cloneNode(true) as HTMLLIElement;
+  li.setAttribute('data-key', key);
+  const open = li.firstChild as Element;
+  const line = open.firstChild as Element;
+  setText(line.firstChild?.firstChild ?? null, t.regarding);
+  setText(line.lastChild?.firstChild ?? null, t.update);
+  const type = line.nextSibling as Element;
+  setText(type.firstChild, t.type);
+  setText((type.nextSibling as Element).lastChild, t.refno);
+  const actions = open.nextSibling;
+  if (actions) {
+    const hidden = ` ${t.refno}`;
+    for (let b = actions.firstChild; b; b = b.nextSibling) setText(b.lastChild?.firstChild ?? null, hidden);
+  }
+  return li;
 }
 
 function sections(h: TicketHistory, view: HistoryView): TemplateResult {
@@ -54,12 +112,37 @@ function sections(h: TicketHistory, view: HistoryView): TemplateResult {
         ?hidden=${rows.length === 0}
       >
         <h2 id=${`${id}-title`} class="ticket-section-title">${SECTION_TITLES[id]}</h2>
-        <ul class="ticket-list">
-          ${rows.map((t) => row(h, t, id))}
-        </ul>
+        <ul class="ticket-list"></ul>
       </section>`;
     })}
     <p id="nohistory" class="ticket-nohistory" ?hidden=${!view.noHistory}>${h.settings.noHistoryText}</p>`;
+}
+
+/** Puts each section's rows in place of the ones shown before. */
+function fillRows(ctx: ScreenContext, view: HistoryView): void {
+  for (const id of SECTION_IDS) {
+    const list = ctx.byId(id)?.querySelector('.ticket-list');
+    if (!list) continue;
+    const rows = view.sections?.[id] ?? [];
+    const fragment = document.createDocumentFragment();
+    rows.forEach((t, i) => fragment.append(buildRow(KIND[id], t, `${id}:${i}`)));
+    list.replaceChildren(fragment);
+  }
+}
+
+/** The sections' one click listener: a row's text, Acknowledge or Reopen of the row it is in. */
+function onSectionsClick(h: TicketHistory, shownNow: () => HistoryView, e: Event): void {
+  const target = e.target as Element | null;
+  const button = target?.closest<HTMLElement>('[data-action]');
+  const key = button?.closest<HTMLElement>('[data-key]')?.dataset.key;
+  if (!button || !key) return;
+  const [id, index] = key.split(':') as [SectionId, string];
+  const t = shownNow().sections?.[id]?.[Number(index)];
+  if (!t) return;
+  const action = button.dataset.action;
+  if (action === 'open') void h.a(t);
+  else if (action === 'acknowledge') h.acknowledge(t);
+  else if (action === 'reopen') h.reopen(t);
 }
 
 function feedbackPopup(
@@ -109,14 +192,23 @@ export function ticketHistoryScreen(
 ): ScreenModule {
   return {
     create(ctx: ScreenContext) {
-      const h = new TicketHistory(ctx, settings, (view) => ctx.renderInto(SECTIONS_ID, sections(h, view)));
+      let shownNow: HistoryView = { sections: null, noHistory: false };
+      const h = new TicketHistory(ctx, settings, (view) => {
+        shownNow = view;
+        ctx.renderInto(SECTIONS_ID, sections(h, view));
+        if (ctx.isAlive()) fillRows(ctx, view);
+      });
       ctx.render(
         html`${titleBar(settings.heading)}
-          <div id=${SECTIONS_ID} class="ticket-sections"></div>
+          <div
+            id=${SECTIONS_ID}
+            class="ticket-sections"
+            @click=${(e: Event) => onSectionsClick(h, () => shownNow, e)}
+          ></div>
           ${feedbackPopup(ctx, h, FEEDBACK_POPUPS.reopen, (t) => h.submitFeedback1(t))}
           ${feedbackPopup(ctx, h, FEEDBACK_POPUPS.acknowledge, (t) => h.submitFeedback2(t))}`,
       );
-      ctx.renderInto(SECTIONS_ID, sections(h, { sections: null, noHistory: false }));
+      ctx.renderInto(SECTIONS_ID, sections(h, shownNow));
       if (options.fixit === 'every tap') fixitOnEveryTap(ctx);
       appomat(ctx);
       h.start(flatSelect(ctx.content));
