@@ -36,16 +36,17 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ..
 }
 
 function actionButton(label: string, action: string): HTMLButtonElement {
-  const b = el(
-    'button',
-    'btn ticket-action',
-    document.createTextNode(label),
-    el('span', 'visually-hidden', text()),
-  );
+  const b = el('button', 'btn ticket-action', document.createTextNode(label));
   b.type = 'button';
   b.dataset.action = action;
   return b;
 }
+
+const ACTION_LABELS: Record<RowKind, readonly string[]> = {
+  plain: [],
+  resolved: ['Acknowledge', 'Reopen'],
+  invalid: ['Reopen'],
+};
 
 const prototypes = new Map<RowKind, HTMLLIElement>();
 
@@ -56,17 +57,17 @@ function prototypeOf(kind: RowKind): HTMLLIElement {
   const open = el(
     'button',
     'ticket-open',
-    el('span', 'ticket-line', el('b', 'ticket-regarding', text()), el('span', 'ticket-update', text())),
+    el('b', 'ticket-regarding', text()),
+    el('span', 'ticket-update', text()),
     el('span', 'ticket-type', text()),
-    el('span', 'ticket-ref', document.createTextNode('Ref. No. '), text()),
+    el('span', 'ticket-ref', text()),
   );
   open.type = 'button';
   open.dataset.action = 'open';
   li = el('li', 'ticket', open);
   if (kind !== 'plain') {
     const actions = el('div', 'ticket-actions');
-    if (kind === 'resolved') actions.append(actionButton('Acknowledge', 'acknowledge'));
-    actions.append(actionButton('Reopen', 'reopen'));
+    for (const label of ACTION_LABELS[kind]) actions.append(actionButton(label, label.toLowerCase()));
     li.append(actions);
   }
   prototypes.set(kind, li);
@@ -74,29 +75,32 @@ function prototypeOf(kind: RowKind): HTMLLIElement {
 }
 
 /** Sets the (empty) text node inside an element of a row copy. */
-function setText(node: Node | null, value: string): void {
-  (node as Text).data = value;
+function setText(element: ChildNode | null, value: string): void {
+  (element?.firstChild as Text).data = value;
 }
 
 /**
  * One row: a copy of its kind's prototype, every back-end text set as text. Rows are built this
  * way rather than one template each, and the sections have one click listener (the row is found
- * by its `data-key`), so that a history of hundreds of tickets is built in one short task.
+ * by its place in its section), so that a history of hundreds of tickets is built in one short task.
+ * A row's buttons are named with its reference number ("Reopen CMP-1"); their text stays.
  */
-function buildRow(kind: RowKind, t: TicketRow, key: string): HTMLLIElement {
+function buildRow(kind: RowKind, t: TicketRow): HTMLLIElement {
   const li = prototypeOf(kind).cloneNode(true) as HTMLLIElement;
-  li.setAttribute('data-key', key);
-  const open = li.firstChild as Element;
-  const line = open.firstChild as Element;
-  setText(line.firstChild?.firstChild ?? null, t.regarding);
-  setText(line.lastChild?.firstChild ?? null, t.update);
-  const type = line.nextSibling as Element;
-  setText(type.firstChild, t.type);
-  setText((type.nextSibling as Element).lastChild, t.refno);
-  const actions = open.nextSibling;
+  const regarding = (li.firstChild as Element).firstChild;
+  setText(regarding, t.regarding);
+  const update = regarding?.nextSibling ?? null;
+  setText(update, t.update);
+  const type = update?.nextSibling ?? null;
+  setText(type, t.type);
+  setText(type?.nextSibling ?? null, `Ref. No. ${t.refno}`);
+  const actions = li.firstChild?.nextSibling;
   if (actions) {
-    const hidden = ` ${t.refno}`;
-    for (let b = actions.firstChild; b; b = b.nextSibling) setText(b.lastChild?.firstChild ?? null, hidden);
+    let b = actions.firstChild as Element | null;
+    for (const label of ACTION_LABELS[kind]) {
+      b?.setAttribute('aria-label', `${label} ${t.refno}`);
+      b = b?.nextElementSibling ?? null;
+    }
   }
   return li;
 }
@@ -125,7 +129,7 @@ function fillRows(ctx: ScreenContext, view: HistoryView): void {
     if (!list) continue;
     const rows = view.sections?.[id] ?? [];
     const fragment = document.createDocumentFragment();
-    rows.forEach((t, i) => fragment.append(buildRow(KIND[id], t, `${id}:${i}`)));
+    for (const t of rows) fragment.append(buildRow(KIND[id], t));
     list.replaceChildren(fragment);
   }
 }
@@ -134,10 +138,11 @@ function fillRows(ctx: ScreenContext, view: HistoryView): void {
 function onSectionsClick(h: TicketHistory, shownNow: () => HistoryView, e: Event): void {
   const target = e.target as Element | null;
   const button = target?.closest<HTMLElement>('[data-action]');
-  const key = button?.closest<HTMLElement>('[data-key]')?.dataset.key;
-  if (!button || !key) return;
-  const [id, index] = key.split(':') as [SectionId, string];
-  const t = shownNow().sections?.[id]?.[Number(index)];
+  const li = button?.closest('li.ticket');
+  const id = li?.closest('section')?.id as SectionId | undefined;
+  if (!button || !li?.parentElement || !id) return;
+  const index = Array.prototype.indexOf.call(li.parentElement.children, li);
+  const t = shownNow().sections?.[id]?.[index];
   if (!t) return;
   const action = button.dataset.action;
   if (action === 'open') void h.a(t);

@@ -192,6 +192,9 @@ describe('rendering an answer', () => {
     const names = (li: Element) =>
       [...li.querySelectorAll('.ticket-actions button')].map((b) => b.textContent?.trim().split(/\s/)[0]);
     expect(names(r1)).toEqual(['Acknowledge', 'Reopen']);
+    expect(
+      [...r1.querySelectorAll('.ticket-actions button')].map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Acknowledge R1', 'Reopen R1']);
     expect(names(buttonsOf(ctx, 'R2'))).toEqual(['Reopen']);
     expect(names(buttonsOf(ctx, 'R3'))).toEqual([]);
   });
