@@ -50,7 +50,7 @@ test('e-Request on A-101: the Phase 1 kinds, the paid-service confirm, the save 
   await page.getByRole('button', { name: 'Submit' }).click();
 
   await expect(screen(page)).toHaveAttribute('data-screen', 'requestack');
-  await expect(page.locator('.ack-rows')).toContainText('REQ-0003');
+  await expect(page.locator('.ack-rows')).toContainText(/REQ-\d{4}/);
   await expect(page.locator('.ack-rows')).toContainText('Pest Control');
   await expect(page.locator('.ack-rows')).toContainText('A-101, Lakeview Tower 1, Lakeview');
   await expectAccessible(page, 'the e-Request acknowledgement');

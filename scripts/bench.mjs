@@ -5,7 +5,8 @@
 // (bench/index.html) is measured in the same run as the floor of this stack; then the cost of
 // building and reading one SOAP envelope.
 //
-// Usage: npm run bench   (builds the e2e bundle and the floor page first; RUNS=n runs per figure)
+// Usage: npm run bench   (builds the e2e bundle and the floor page first; RUNS=n runs per figure,
+// ONLY=text only the figures whose name holds the text)
 //
 // A measurement is one entry of ENTRIES: { name, target, unit, run }. `run(bench)` does one run
 // and answers the figure (a number, in `unit`); the median of RUNS runs is printed against
@@ -19,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.js';
 import { manyEventsSeed } from '../standin/data/events.js';
+import { manyTickets } from '../standin/services/tickets.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { benchAmenity } from './bench/amenity.mjs';
 import { benchERequest } from './bench/erequest.mjs';
@@ -85,6 +87,15 @@ const SIGNED_IN = {
   countss: '0',
   clicklength: '0',
 };
+
+// The main thread's tasks: "RunTask" in the timeline category (older Chromium) or the top-level one.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+];
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (xs) =>
@@ -221,7 +232,7 @@ async function noticeListTask(bench, rows) {
           }
         }).observe(document.body, { childList: true, subtree: true });
       });
-      await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+      await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await page.locator('#footpage').getByRole('button', { name: 'Notification' }).first().click();
       await page.waitForFunction((n) => document.querySelectorAll('.notice-list > li').length >= n, rows, {
         timeout: 30_000,
@@ -234,7 +245,7 @@ async function noticeListTask(bench, rows) {
       const task = events.find(
         (e) =>
           e.ph === 'X' &&
-          e.name === 'RunTask' &&
+          TASK_NAMES.has(e.name) &&
           e.tid === mark.tid &&
           e.ts <= mark.ts &&
           e.ts + e.dur >= mark.ts,
@@ -343,6 +354,56 @@ async function openLongestTask(bench) {
   });
 }
 
+/** The extra 611 tickets the stand-in holds for A-101 (see createStandin below). */
+const BENCH_TICKETS = 500;
+
+/**
+ * The longest task from the ticket list's answer to its rows in place: the 611 history of A-101,
+ * with BENCH_TICKETS tickets beside the sample's, opened from the side panel.
+ */
+async function ticketHistoryTask(bench) {
+  return bench.with(RESIDENT, async (page) => {
+    await toGrid(page);
+    await page.waitForTimeout(1000);
+    await page.evaluate((n) => {
+      new MutationObserver((_, obs) => {
+        if (document.querySelectorAll('.ticket-section .ticket').length >= n) {
+          performance.mark('ticket-list-in');
+          obs.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    }, BENCH_TICKETS);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: '611 E-Report' }).click();
+    await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page
+      .getByRole('dialog', { name: '611 E- Report' })
+      .getByRole('button', { name: 'My 611 Report History' })
+      .click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.ticket-section .ticket').length >= n,
+      BENCH_TICKETS,
+      {
+        timeout: 30_000,
+      },
+    );
+    await page.waitForTimeout(300);
+    const trace = JSON.parse((await bench.browser.stopTracing()).toString('utf8'));
+    const events = trace.traceEvents ?? trace;
+    const mark = events.find((e) => e.name === 'ticket-list-in');
+    if (!mark) return NaN;
+    const task = events.find(
+      (e) =>
+        e.ph === 'X' &&
+        TASK_NAMES.has(e.name) &&
+        e.tid === mark.tid &&
+        e.ts <= mark.ts &&
+        e.ts + e.dur >= mark.ts,
+    );
+    return task ? task.dur / 1000 : NaN;
+  });
+}
+
 /** Every figure, with its target. Each run answers one value. */
 const ENTRIES = [
   {
@@ -428,6 +489,13 @@ const ENTRIES = [
     runs: 3,
     run: (b) => openLongestTask(b),
   },
+  {
+    name: `611 ticket history of ${BENCH_TICKETS} tickets: the task that builds it`,
+    unit: 'ms',
+    target: { max: 50 },
+    runs: 3,
+    run: (b) => ticketHistoryTask(b),
+  },
 ];
 
 function verdict(entry, value, floor) {
@@ -504,7 +572,7 @@ async function benchEventsScreen(browser) {
 async function main() {
   const started = Date.now();
   build();
-  const standin = await createStandin({ port: PORT, distDir: 'dist-e2e' });
+  const standin = await createStandin({ port: PORT, distDir: 'dist-e2e', seed: manyTickets(BENCH_TICKETS) });
   const floor = await floorServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -516,7 +584,9 @@ async function main() {
   let amenity = [];
   let amenityHistory = [];
   try {
-    for (const entry of ENTRIES) {
+    // ONLY=<text>: the floor and the figures whose name holds the text
+    const only = process.env.ONLY;
+    for (const entry of ENTRIES.filter((e, i) => i === 0 || !only || e.name.includes(only))) {
       const values = [];
       for (let i = 0; i < (entry.runs ?? RUNS); i++) values.push(await entry.run(bench));
       results.push({ entry, values });

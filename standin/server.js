@@ -63,6 +63,8 @@ const FOLDERS = /** @type {Record<string, string[]>} */ ({
  * @property {boolean} [log] one line per back-end request (method, path, status), never bodies
  * @property {number} [uploadBudget] total bytes of stored uploads (default 64 MB)
  * @property {number} [logBudget] total size of the request log (default recorder.js LOG_BUDGET)
+ * @property {(data: StandinState['data'], now: Date) => void} [seed] further sample data, added
+ *   after the modules' own at start and at every reset (the benchmark's long lists)
  */
 
 class BodyTooLarge extends Error {}
@@ -187,6 +189,7 @@ export async function createStandin(options = {}) {
     log = false,
     uploadBudget = UPLOAD_BUDGET,
     logBudget,
+    seed,
   } = options;
   if (!LOOPBACK.has(host))
     throw new Error(`The stand-in listens on the loopback interface only, not on ${host}`);
@@ -201,7 +204,8 @@ export async function createStandin(options = {}) {
   const freshData = () => {
     const at = now();
     const data = /** @type {StandinState['data']} */ (sample(at));
-    for (const seed of registry.seeds) seed(data, at);
+    for (const moduleSeed of registry.seeds) moduleSeed(data, at);
+    seed?.(data, at);
     return data;
   };
   /** @type {StandinState} */

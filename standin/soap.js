@@ -55,7 +55,7 @@ export function parseEnvelope(text) {
 }
 
 /**
- * Escapes character data and drops what XML 1.0 cannot carry.
+ * Escapes character data (carriage returns as references) and drops what XML 1.0 cannot carry.
  * @param {unknown} value
  * @returns {string}
  */
@@ -67,6 +67,8 @@ export function escapeXml(value) {
       .replace(/&/g, '&amp;')
       .replace(/</g, '&lt;')
       .replace(/>/g, '&gt;')
+      // a carriage return as a reference, so that the reader keeps it (XML turns a bare CR LF into LF)
+      .replace(/\r/g, '&#13;')
   );
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setSettingsForTest } from '../backend/settings';
+import { footer } from '../services/navigation';
 import { shellHarness, type ShellHarness } from './testing/shellHarness';
 
 const rerunPushModule = vi.fn(async () => {});
@@ -56,6 +57,22 @@ describe('page shell', () => {
     const ctx = await h.open(screen);
     expect(ctx.page.querySelector('#head img.banner')?.getAttribute('alt')).toBe(banner);
     expect(ctx.byId('panelButton') !== null).toBe(panelButton);
+  });
+
+  it.each([
+    ['MyProfile', true, true],
+    ['611ReportHisDesc', true, false],
+    ['ReportHisDesc', false, false],
+    ['RequestHisDesc', true, true],
+    ['eReportHistory', false, false],
+  ])('%s: side panel %s, footer %s', async (screen, panel, withFooter) => {
+    h = shellHarness({ store: { LOGIN: 'R1' } });
+    const ctx = await h.open(screen);
+    // the side panel goes in after the first paint: give it that time before looking
+    await settle();
+    expect(ctx.byId('myPanel')?.childElementCount !== 0).toBe(panel);
+    expect(ctx.byId('footpage')?.childElementCount !== 0).toBe(withFooter);
+    expect(footer(ctx) !== null).toBe(withFooter);
   });
 
   it.each([

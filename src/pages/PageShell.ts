@@ -116,8 +116,8 @@ export function runPageShell(ctx: ScreenContext, shell: ShellValues): void | Pro
 
   // The loads start together; the header goes in first.
   const header = shell.header ? HEADERS[shell.header].get() : null;
-  const footer = shell.panelAndFooter ? FOOTER.get() : null;
-  const panel = shell.panelAndFooter ? PANEL.get() : null;
+  const footer = shell.footer ? FOOTER.get() : null;
+  const panel = shell.panel ? PANEL.get() : null;
   for (const load of [header, footer, panel]) if (load instanceof Promise) load.catch(() => {});
 
   const headerIn = header ? place<Header>(ctx, 'header', header, (f) => f(ctx, shell.heading)) : undefined;

@@ -27,6 +27,8 @@ interface Row {
   header: HeaderName | null;
   heading: string | null;
   panel: boolean;
+  /** whether the footer is loaded; as `panel` when not given */
+  footer?: boolean;
   back: BackRule | string;
   tracker?: 'common' | 'feedback';
   /** the page shell runs once the screen is shown, not before */
@@ -58,7 +60,7 @@ export const SHELL_ROWS: Row[] = [
   { name: '611eReportHistory', pageId: '611eReportHistory', view: '611 E-Report History', resume: true, header: '611header', heading: null, panel: true, back: 'New611eReportLive', title: 'My 611 Report History' },
   { name: 'eReportHistory', pageId: 'eReportHistory', view: 'eReport History', resume: true, header: '311header', heading: null, panel: false, back: home, title: 'My 311 Report History' },
   { name: 'eRequestHistory', pageId: 'eRequestHistory', view: 'eRequest History', resume: true, header: 'newheader', heading: null, panel: true, back: home, fixit: true, title: 'My Request History' },
-  { name: '611ReportHisDesc', pageId: '611ReportHisDesc', view: null, resume: true, header: '611header', heading: '611 E-Report Ticket Details', panel: true, back: '611eReportHistory' },
+  { name: '611ReportHisDesc', pageId: '611ReportHisDesc', view: null, resume: true, header: '611header', heading: '611 E-Report Ticket Details', panel: true, footer: false, back: '611eReportHistory' },
   { name: 'ReportHisDesc', pageId: 'ReportHisDesc', view: null, resume: true, header: '311header', heading: '311 E-Report Ticket Details', panel: false, back: 'eReportHistory' },
   { name: 'RequestHisDesc', pageId: 'RequestHisDesc', view: null, resume: true, header: 'newheader', heading: 'eRequest Ticket Details', panel: true, back: 'eRequestHistory' },
   { name: '611reportack', pageId: '611reportack', view: null, resume: true, header: '611header', heading: '611 E-Report Acknowledgement', panel: true, back: 'New611eReportLive' },
@@ -94,7 +96,8 @@ function toShell(row: Row): ShellValues {
     pushOnResume: row.resume,
     header: row.header,
     heading: row.heading,
-    panelAndFooter: row.panel,
+    panel: row.panel,
+    footer: row.footer ?? row.panel,
     back: typeof row.back === 'string' ? { kind: 'screen', target: row.back } : row.back,
     ...(row.afterShow ? { afterShow: true } : {}),
     ...(row.fixit ? { fixitOnTap: true } : {}),
@@ -140,7 +143,8 @@ export function reachableFrom(name: string): string[] {
   if (name === 'newsplash') return [home, 'changePassword'];
   const row = SHELL_ROWS.find((r) => r.name === name);
   const back = typeof row?.back === 'string' ? [row.back] : [];
-  const first = row?.panel === false ? [...back, home] : [...FOOTER_TARGETS, ...back];
+  const withFooter = row ? (row.footer ?? row.panel) : true;
+  const first = withFooter ? [...FOOTER_TARGETS, ...back] : [...back, home];
   const rest = SHELL_ROWS.map((r) => r.name).filter((n) => n !== name && !first.includes(n));
   return [...new Set(first)].filter((n) => n !== name).concat(rest);
 }

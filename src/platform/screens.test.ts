@@ -10,7 +10,8 @@ function shell(back: BackRule) {
     pushOnResume: false,
     header: 'newheader' as const,
     heading: null,
-    panelAndFooter: true,
+    panel: true,
+    footer: true,
     back,
   };
 }

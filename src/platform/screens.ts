@@ -26,8 +26,10 @@ export interface ShellValues {
   header: HeaderName | null;
   /** heading band text, or null to leave it empty */
   heading: string | null;
-  /** whether the side panel and the footer are loaded */
-  panelAndFooter: boolean;
+  /** whether the side panel is loaded */
+  panel: boolean;
+  /** whether the footer is loaded */
+  footer: boolean;
   back: BackRule;
   /** the shell is set up once the screen is shown (after `beforeShow`), not before */
   afterShow?: boolean;

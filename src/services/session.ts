@@ -103,3 +103,17 @@ export const AcknowledgementKeys = {
   did: 'did',
   estmatedtimeline: 'estmatedtimeline',
 } as const;
+
+/**
+ * Keys through which a ticket history hands the tapped ticket to its detail screen, and
+ * `REPORTREGID`: the reference number of the ticket whose Acknowledge or Reopen was tapped last.
+ */
+export const TicketHandover = {
+  regarding: 'regarding',
+  type: 'type',
+  description: 'description',
+  infotoconsumer: 'infotoconsumer',
+  refno: 'refno',
+  update: 'update',
+  REPORTREGID: 'REPORTREGID',
+} as const;

@@ -86,12 +86,14 @@ describe('the e-Request operations', () => {
   });
 
   it('saves a request as an open ticket and answers its reference and date', async () => {
+    const before = standin().state.data.tickets.filter((t) => t.channel === 'request').length;
+    const refno = `REQ-${String(before + 1).padStart(4, '0')}`;
     const res = await save(saveItems());
     expect(res.status).toBe(200);
-    expect(res.text).toMatch(/<return>REQ-0003,2026-12-26 10:15:00<\/return>/);
+    expect(res.text).toContain(`<return>${refno},2026-12-26 10:15:00</return>`);
     const ticket = standin().state.data.tickets.at(-1);
     expect(ticket).toMatchObject({
-      refno: 'REQ-0003',
+      refno,
       channel: 'request',
       unitId: '7001',
       residentRecordId: '5001',

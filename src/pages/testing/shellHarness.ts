@@ -54,9 +54,11 @@ export function shellHarness(
   async function open(name: string): Promise<ScreenContext> {
     await fw.open(name);
     const ctx = current();
-    if (ctx.entry.shell?.panelAndFooter && options.shell === undefined) {
+    const shell = ctx.entry.shell;
+    if (shell && (shell.panel || shell.footer) && options.shell === undefined) {
       await vi.waitFor(() => {
-        if (!footer(ctx) || !ctx.shared[PANEL_OPENER_KEY]) throw new Error('fragments not loaded yet');
+        if (shell.footer && !footer(ctx)) throw new Error('footer not loaded yet');
+        if (shell.panel && !ctx.shared[PANEL_OPENER_KEY]) throw new Error('side panel not loaded yet');
       });
     }
     return ctx;

@@ -1,0 +1,3 @@
+import { ticketDetailScreen } from './ticketDetailScreen';
+
+export default ticketDetailScreen('611ReportHisDesc');
