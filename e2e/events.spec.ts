@@ -119,3 +119,22 @@ test('events: before the possession date, booking is refused with the gate alert
   ).toBeVisible();
   expect(await standin.calls('checkEvents')).toEqual([]);
 });
+
+test('events: at 200% text on a narrow phone each card value stands under its label, whole', async ({
+  page,
+  standin,
+}) => {
+  void standin;
+  await toEvents(page);
+  // 200% text, set through the style object (the page policy refuses inline style sheets)
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
+  const date = card(page, 'employeeList1', 'Chess Tournament').locator('.event-row', { hasText: 'Date' });
+  const [label, value] = [date.locator('dt'), date.locator('dd')];
+  const [l, v] = [await label.boundingBox(), await value.boundingBox()];
+  expect(l && v && v.y >= l.y + l.height - 1, 'the value under its label').toBe(true);
+  // "19-Jan-2027" on one line: no taller than one line of the value's own text
+  const lines = await value.evaluate(
+    (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '0'),
+  );
+  expect(lines).toBeLessThan(1.5);
+});

@@ -43,6 +43,16 @@ test('offers: Food shows a drawn code, Salon closes Food, back leads home', asyn
   await page.getByRole('button', { name: 'Show Promo Code' }).first().click();
   await expect(pizza).toHaveValue(/^PIZZA([1-9]|[12][0-9]|30)$/);
   await expectAccessible(page, 'the offers screen with Food open');
+  // the code field stands beside its button, about ten characters wide, not across the screen
+  const button = await page.getByRole('button', { name: 'Show Promo Code' }).first().boundingBox();
+  const field = await pizza.boundingBox();
+  const shop = await page.locator('.offer-shop').first().boundingBox();
+  expect(button && field && shop).toBeTruthy();
+  if (button && field && shop) {
+    expect(field.x, 'right of the button').toBeGreaterThanOrEqual(button.x + button.width);
+    expect(field.y, "on the button's line").toBeLessThan(button.y + button.height);
+    expect(field.width, 'narrower than the shop block').toBeLessThan(shop.width / 2);
+  }
 
   await salon.click();
   await expect(salon).toHaveAttribute('aria-expanded', 'true');
