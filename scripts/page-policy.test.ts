@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encryptOpenSSL } from '../src/backend/encipher';
-import { pagePolicy } from './page-policy';
+import { cameraStyleHash, pagePolicy } from './page-policy';
 
 const PASS = 'pass phrase';
 const env = {
@@ -37,7 +37,9 @@ describe('page policy', () => {
       'https://crm.example',
       'https://portal.example',
     ]);
-    expect(d['style-src']).toEqual(["'self'"]);
+    // the browser camera's one style element, by its hash; no inline style otherwise
+    expect(d['style-src']).toEqual(["'self'", cameraStyleHash()]);
+    expect(cameraStyleHash()).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
     expect(d['form-action']).toEqual(["'none'"]);
     expect(d['object-src']).toEqual(["'none'"]);
   });

@@ -3,6 +3,9 @@
  * settings: the page may fetch from and show images of the configured back ends and the portal
  * only, never any other origin.
  */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 import { decryptOpenSSL } from '../src/backend/crypto';
 
@@ -32,6 +35,20 @@ async function encipheredOrigin(
   }
 }
 
+/**
+ * The one style element the browser camera's web components put into the page: their tag names,
+ * in the order their loader defines them, then a fixed rule that hides them until they are ready.
+ * Its hash lets exactly that element through, and no other inline style.
+ */
+export function cameraStyleHash(): string {
+  const require = createRequire(import.meta.url);
+  const loader = readFileSync(require.resolve('@ionic/pwa-elements/dist/esm/loader.js'), 'utf8');
+  const tags = [...loader.matchAll(/\[\d+,"([a-z0-9-]+)",\{/g)].map((m) => m[1]);
+  if (tags.length === 0) throw new Error('the camera components list no tags');
+  const text = `${tags.join(',')}{visibility:hidden}.hydrated{visibility:inherit}`;
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
 const unique = (list: Array<string | null>) => [...new Set(list.filter((x): x is string => x !== null))];
 
 /**
@@ -51,7 +68,7 @@ export async function pagePolicy(env: Env, dev = false): Promise<string> {
   return [
     "default-src 'self'",
     `img-src ${["'self'", 'data:', 'blob:', ...images].join(' ')}`,
-    `style-src 'self'${dev ? " 'unsafe-inline'" : ''}`,
+    `style-src 'self' ${dev ? "'unsafe-inline'" : cameraStyleHash()}`,
     "script-src 'self' 'wasm-unsafe-eval'",
     `connect-src ${["'self'", 'data:', 'blob:', ...connect, ...(dev ? ['ws:'] : [])].join(' ')}`,
     "media-src 'self'",
