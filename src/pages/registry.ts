@@ -71,8 +71,8 @@ export const SHELL_ROWS: Row[] = [
   { name: 'aminitybooking', pageId: 'amenity', view: 'Amenity Booking', resume: true, header: 'newheader', heading: 'Amenity Booking', panel: true, back: home },
   { name: 'Bookingack', pageId: 'eventlat', view: null, resume: false, header: 'newheader', heading: 'Amenity Booking Acknowledgement', panel: true, back: 'aminitybooking' },
   { name: 'AmenityHistory', pageId: 'amenityHistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Amenity Booking History' },
-  { name: 'BillingHistory', pageId: 'billinghistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'View Pending Bills' },
-  { name: 'paymentHistory', pageId: 'payementhistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Payment History' },
+  { name: 'BillingHistory', pageId: 'billinghistory', view: 'Billing History', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'View Pending Bills' },
+  { name: 'paymentHistory', pageId: 'payementhistory', view: 'Payment History', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Payment History' },
   // local services
   { name: 'corveloffer', pageId: 'corveloffer', view: 'Corvel Offers', resume: true, header: 'newheader', heading: 'Corvel Offers', panel: true, back: home },
   { name: 'retaildetails', pageId: 'retaildetails', view: 'Corvel Retail Details', resume: true, header: 'newheader', heading: 'Corvel Retail Details', panel: true, back: home },
@@ -81,7 +81,10 @@ export const SHELL_ROWS: Row[] = [
   { name: 'homelane', pageId: 'homelane', view: 'homelane', resume: true, header: 'newheader', heading: 'Home Lane', panel: true, back: home },
   { name: 'limo', pageId: 'limo', view: 'Limo', resume: true, header: 'newheader', heading: 'Limo', panel: true, back: home },
   { name: 'sride', pageId: 'sride', view: 'SRide', resume: true, header: 'newheader', heading: 'SRide', panel: true, back: home, afterShow: true },
-  { name: 'brenneasyleaseinner', pageId: 'brenneasylease', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Brenn Easy Lease' },
+  { name: 'brenneasyleaseinner', pageId: 'brenneasylease', view: 'Brenn Easy Lease', resume: true, header: 'newheader', heading: 'Brenn Easy Lease', panel: true, back: home },
+  // the consumption charts: nothing in the app opens them
+  { name: 'line', pageId: 'consumption', view: null, resume: false, header: 'newheader', heading: null, panel: true, back: home, title: 'Consumption History' },
+  { name: 'line2', pageId: 'consumption', view: null, resume: false, header: 'newheader', heading: null, panel: true, back: home, title: 'Consumption History' },
 ];
 
 function toShell(row: Row): ShellValues {
