@@ -37,7 +37,7 @@ export function consumptionScreen(utility: Utility): ScreenModule {
             <select id="specific" aria-label="Period">
               ${PERIODS.map((p) => html`<option value=${p.value}>${p.text}</option>`)}
             </select>
-            <div class="consumption-chart">
+            <div class="consumption-chart" tabindex="0" role="region" aria-label="Chart">
               <canvas
                 id="myChart"
                 width="600"
