@@ -21,6 +21,7 @@ import { createStandin } from '../standin/server.js';
 import { manyEventsSeed } from '../standin/data/events.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { benchAmenity } from './bench/amenity.mjs';
+import { benchBills } from './bench/bills.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = 8787;
@@ -395,6 +396,7 @@ async function main() {
   const bench = new Bench(browser, standin, `http://127.0.0.1:${floor.address().port}/`);
   const results = [];
   let amenity = [];
+  let bills = [];
   try {
     for (const entry of ENTRIES) {
       const values = [];
@@ -402,6 +404,7 @@ async function main() {
       results.push({ entry, values });
     }
     amenity = await benchAmenity(browser, PORT, RUNS);
+    bills = await benchBills(browser, PORT, RUNS);
   } finally {
     await standin.close();
     floor.close();
@@ -429,6 +432,7 @@ async function main() {
   }
   console.log(`  (browser figures took ${((Date.now() - started) / 1000).toFixed(0)} s)`);
   for (const line of amenity) console.log(line);
+  for (const line of bills) console.log(line);
   console.log(`  screen-open:All, 100+100 cards painted:  ${fmt(events.open)}`);
   console.log(`  longest task meanwhile (over 50 ms):     ${fmt(events.longest)}`);
   console.log('\nEnvelope build and read (Vitest bench, Node):');
