@@ -1,4 +1,4 @@
-/* global performance, requestAnimationFrame, PerformanceObserver, sessionStorage, document, window */
+/* global performance, requestAnimationFrame, PerformanceObserver, sessionStorage, Event */
 // Pending bills and consumption chart bench, in Chromium at 4x CPU slowdown: 200 bills from their
 // answer's arrival to painted, with the longest task from the tap to painted (limit 50 ms); and a
 // chart redraw on a change of period, which must be drawn within the change's own task, in one
