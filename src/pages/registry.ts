@@ -33,6 +33,8 @@ interface Row {
   afterShow?: true;
   /** title a frame shows while the screen has no module of its own */
   title?: string;
+  /** no entry of the grid, the panel or the footer opens it: its code is not fetched ahead */
+  unlisted?: true;
 }
 
 const home = 'newgridcenter';
@@ -83,8 +85,8 @@ export const SHELL_ROWS: Row[] = [
   { name: 'sride', pageId: 'sride', view: 'SRide', resume: true, header: 'newheader', heading: 'SRide', panel: true, back: home, afterShow: true },
   { name: 'brenneasyleaseinner', pageId: 'brenneasylease', view: 'Brenn Easy Lease', resume: true, header: 'newheader', heading: 'Brenn Easy Lease', panel: true, back: home },
   // the consumption charts: nothing in the app opens them
-  { name: 'line', pageId: 'consumption', view: null, resume: false, header: 'newheader', heading: null, panel: true, back: home, title: 'Consumption History' },
-  { name: 'line2', pageId: 'consumption', view: null, resume: false, header: 'newheader', heading: null, panel: true, back: home, title: 'Consumption History' },
+  { name: 'line', pageId: 'consumption', view: null, resume: false, header: 'newheader', heading: null, panel: true, back: home, title: 'Consumption History', unlisted: true },
+  { name: 'line2', pageId: 'consumption', view: null, resume: false, header: 'newheader', heading: null, panel: true, back: home, title: 'Consumption History', unlisted: true },
 ];
 
 function toShell(row: Row): ShellValues {
@@ -140,7 +142,9 @@ export function reachableFrom(name: string): string[] {
   const row = SHELL_ROWS.find((r) => r.name === name);
   const back = typeof row?.back === 'string' ? [row.back] : [];
   const first = row?.panel === false ? [...back, home] : [...FOOTER_TARGETS, ...back];
-  const rest = SHELL_ROWS.map((r) => r.name).filter((n) => n !== name && !first.includes(n));
+  const rest = SHELL_ROWS.filter((r) => !r.unlisted)
+    .map((r) => r.name)
+    .filter((n) => n !== name && !first.includes(n));
   return [...new Set(first)].filter((n) => n !== name).concat(rest);
 }
 
