@@ -25,6 +25,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { benchAmenity } from './bench/amenity.mjs';
 import { benchERequest } from './bench/erequest.mjs';
 import { benchAmenityHistory } from './bench/amenityHistory.mjs';
+import { benchBills } from './bench/bills.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = 8787;
@@ -583,6 +584,7 @@ async function main() {
   const results = [];
   let amenity = [];
   let amenityHistory = [];
+  let bills = [];
   try {
     // ONLY=<text>: the floor and the figures whose name holds the text
     const only = process.env.ONLY;
@@ -593,6 +595,7 @@ async function main() {
     }
     amenity = await benchAmenity(browser, PORT, RUNS);
     amenityHistory = await benchAmenityHistory(browser, PORT, RUNS);
+    bills = await benchBills(browser, PORT, RUNS);
   } finally {
     await standin.close();
     floor.close();
@@ -623,6 +626,7 @@ async function main() {
   console.log(`  (browser figures took ${((Date.now() - started) / 1000).toFixed(0)} s)`);
   for (const line of amenity) console.log(line);
   for (const line of amenityHistory) console.log(line);
+  for (const line of bills) console.log(line);
   console.log(`  screen-open:All, 100+100 cards painted:  ${fmt(events.open)}`);
   console.log(`  longest task meanwhile (over 50 ms):     ${fmt(events.longest)}`);
   for (const line of erequest) console.log(line);

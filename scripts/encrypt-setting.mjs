@@ -73,6 +73,7 @@ VITE_APP_ID=org.township.residents
 VITE_ANALYTICS_URL=${origin}/__standin/analytics
 VITE_ESCALATION_EMAIL_ASSOCIATION=association@residents.example
 VITE_ESCALATION_EMAIL_FM=facilities@residents.example
+VITE_LEASE_EMAIL=lease@residents.example
 VITE_PARTNER_RENT_URL=https://rent.partner.example/
 VITE_PARTNER_BOOK_URL=https://book.partner.example/
 VITE_PARTNER_GROCERY_URL=https://grocery.partner.example/

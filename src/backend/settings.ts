@@ -32,6 +32,8 @@ export interface Settings {
   analyticsUrl: string;
   escalationEmailAssociation: string;
   escalationEmailFm: string;
+  /** the leasing service's contact address (easy-lease form) */
+  leaseEmail: string;
   partnerRentUrl: string;
   partnerBookUrl: string;
   partnerGroceryUrl: string;
@@ -65,6 +67,7 @@ export const SETTING_NAMES: Readonly<Record<keyof Settings, string>> = {
   analyticsUrl: 'VITE_ANALYTICS_URL',
   escalationEmailAssociation: 'VITE_ESCALATION_EMAIL_ASSOCIATION',
   escalationEmailFm: 'VITE_ESCALATION_EMAIL_FM',
+  leaseEmail: 'VITE_LEASE_EMAIL',
   partnerRentUrl: 'VITE_PARTNER_RENT_URL',
   partnerBookUrl: 'VITE_PARTNER_BOOK_URL',
   partnerGroceryUrl: 'VITE_PARTNER_GROCERY_URL',
@@ -104,6 +107,7 @@ function readEnv(): Settings {
     analyticsUrl: text(env.VITE_ANALYTICS_URL),
     escalationEmailAssociation: text(env.VITE_ESCALATION_EMAIL_ASSOCIATION),
     escalationEmailFm: text(env.VITE_ESCALATION_EMAIL_FM),
+    leaseEmail: text(env.VITE_LEASE_EMAIL),
     partnerRentUrl: text(env.VITE_PARTNER_RENT_URL),
     partnerBookUrl: text(env.VITE_PARTNER_BOOK_URL),
     partnerGroceryUrl: text(env.VITE_PARTNER_GROCERY_URL),

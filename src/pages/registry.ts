@@ -37,6 +37,8 @@ interface Row {
   fixit?: boolean;
   /** title a frame shows while the screen has no module of its own */
   title?: string;
+  /** no entry of the grid, the panel or the footer opens it: its code is not fetched ahead */
+  unlisted?: true;
 }
 
 const home = 'newgridcenter';
@@ -76,8 +78,8 @@ export const SHELL_ROWS: Row[] = [
   { name: 'Bookingack', pageId: 'eventlat', view: null, resume: false, header: 'newheader', heading: 'Amenity Booking Acknowledgement', panel: true, back: 'aminitybooking' },
   { name: 'AmenityHistory', pageId: 'amenityHistory', view: 'Amenity Booking  History', resume: true, header: 'newheader', heading: null, panel: true, back: home },
   { name: 'amenitybookinghis', pageId: 'eventlat', view: null, resume: false, header: 'newheader', heading: 'Amenity Booking Cancellation', panel: true, back: 'AmenityHistory' },
-  { name: 'BillingHistory', pageId: 'billinghistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'View Pending Bills' },
-  { name: 'paymentHistory', pageId: 'payementhistory', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Payment History' },
+  { name: 'BillingHistory', pageId: 'billinghistory', view: 'Billing History', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'View Pending Bills' },
+  { name: 'paymentHistory', pageId: 'payementhistory', view: 'Payment History', resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'My Payment History' },
   // local services
   { name: 'corveloffer', pageId: 'corveloffer', view: 'Corvel Offers', resume: true, header: 'newheader', heading: 'Corvel Offers', panel: true, back: home },
   { name: 'retaildetails', pageId: 'retaildetails', view: 'Corvel Retail Details', resume: true, header: 'newheader', heading: 'Corvel Retail Details', panel: true, back: home },
@@ -86,7 +88,10 @@ export const SHELL_ROWS: Row[] = [
   { name: 'homelane', pageId: 'homelane', view: 'homelane', resume: true, header: 'newheader', heading: 'Home Lane', panel: true, back: home },
   { name: 'limo', pageId: 'limo', view: 'Limo', resume: true, header: 'newheader', heading: 'Limo', panel: true, back: home },
   { name: 'sride', pageId: 'sride', view: 'SRide', resume: true, header: 'newheader', heading: 'SRide', panel: true, back: home, afterShow: true },
-  { name: 'brenneasyleaseinner', pageId: 'brenneasylease', view: null, resume: true, header: 'newheader', heading: null, panel: true, back: home, title: 'Brenn Easy Lease' },
+  { name: 'brenneasyleaseinner', pageId: 'brenneasylease', view: 'Brenn Easy Lease', resume: true, header: 'newheader', heading: 'Brenn Easy Lease', panel: true, back: home },
+  // the consumption charts: nothing in the app opens them
+  { name: 'line', pageId: 'consumption', view: null, resume: false, header: 'newheader', heading: null, panel: true, back: home, title: 'Consumption History', unlisted: true },
+  { name: 'line2', pageId: 'consumption', view: null, resume: false, header: 'newheader', heading: null, panel: true, back: home, title: 'Consumption History', unlisted: true },
 ];
 
 function toShell(row: Row): ShellValues {
@@ -145,7 +150,9 @@ export function reachableFrom(name: string): string[] {
   const back = typeof row?.back === 'string' ? [row.back] : [];
   const withFooter = row ? (row.footer ?? row.panel) : true;
   const first = withFooter ? [...FOOTER_TARGETS, ...back] : [...back, home];
-  const rest = SHELL_ROWS.map((r) => r.name).filter((n) => n !== name && !first.includes(n));
+  const rest = SHELL_ROWS.filter((r) => !r.unlisted)
+    .map((r) => r.name)
+    .filter((n) => n !== name && !first.includes(n));
   return [...new Set(first)].filter((n) => n !== name).concat(rest);
 }
 
