@@ -98,6 +98,6 @@ export async function benchERequest(browser, createStandin, port, runs) {
   }
   return [
     `  e-Request type choice to ${KINDS} kinds painted:  ${fmt(filled)}`,
-    `  e-Request longest task meanwhile:            ${fmt(longest)} (limit 50 ms)`,
+    `  e-Request longest task meanwhile:            ${fmt(longest)} (limit 50 ms; 0: none over 50 ms)`,
   ];
 }

@@ -10,4 +10,9 @@ export interface SqlDatabase {
 export interface SqlDatabaseFactory {
   /** Opens (or creates) the named database; the display name is descriptive only. */
   open(name: string, version: string, estimatedSize: number, displayName?: string): Promise<SqlDatabase>;
+  /**
+   * Loads the engine ahead of its first use and exercises it on scratch data (never on an opened
+   * database), a little at a time. Optional; once per factory.
+   */
+  warmUp?(): void;
 }

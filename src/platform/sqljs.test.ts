@@ -56,4 +56,45 @@ describe('sql.js database', () => {
     await expect(flaky.open('D', '1.0', 1)).rejects.toThrow('offline');
     await expect(flaky.open('D', '1.0', 1)).resolves.toBeTruthy();
   });
+
+  it('reuses a statement across runs, table rebuilds, failures and many other statements', () => {
+    const insert = 'INSERT INTO K (id, name) VALUES (?, ?)';
+    for (const round of [1, 2]) {
+      db.run('DROP TABLE IF EXISTS K');
+      db.run('CREATE TABLE K (id TEXT NOT NULL, name TEXT)');
+      for (let i = 0; i < 3; i++) db.run(insert, [`${round}-${i}`, i === 1 ? null : `n${i}`]);
+      // a failed run leaves the statement usable, its values not carried over
+      expect(() => db.run(insert, [null, 'x'])).toThrow(/NOT NULL/);
+      db.run(insert, [`${round}-last`]);
+      expect(db.query('SELECT id, name FROM K ORDER BY rowid')).toEqual([
+        { id: `${round}-0`, name: 'n0' },
+        { id: `${round}-1`, name: null },
+        { id: `${round}-2`, name: 'n2' },
+        { id: `${round}-last`, name: null },
+      ]);
+    }
+    // more statements than are kept: the earlier ones are made again when needed
+    for (let i = 0; i < 40; i++) expect(db.query(`SELECT ? AS v${i}`, [i])).toEqual([{ [`v${i}`]: i }]);
+    db.run(insert, ['again']);
+    expect(db.query('SELECT id FROM K WHERE id = ?', ['again'])).toEqual([{ id: 'again' }]);
+    expect(db.query('SELECT id FROM K WHERE id = ?', ['none'])).toEqual([]);
+  });
+
+  it('warms up once, on scratch data of its own, and tries again after a failed load', async () => {
+    let loads = 0;
+    let fail = true;
+    const counting = new SqlJsFactory(() => {
+      loads++;
+      if (fail) return Promise.reject(new Error('offline'));
+      return loadFromNodeModules();
+    });
+    await counting.warmUp();
+    fail = false;
+    const opened = await counting.open('Database', '1.0', 200000);
+    opened.run('CREATE TABLE A (x)');
+    await Promise.all([counting.warmUp(), counting.warmUp()]);
+    await counting.warmUp();
+    expect(loads).toBe(2);
+    expect(opened.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'A' }]);
+  });
 });

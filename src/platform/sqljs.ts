@@ -1,5 +1,7 @@
-import type { Database, SqlJsStatic } from 'sql.js';
-import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from './sql';
+import type { SqlJsStatic } from 'sql.js';
+import type { SqlDatabase, SqlDatabaseFactory } from './sql';
+
+type DatabaseCode = typeof import('./sqljsDatabase');
 
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
 
@@ -12,39 +14,31 @@ async function loadBundled(): Promise<SqlJsStatic> {
   return initSqlJs({ locateFile: () => wasmUrl });
 }
 
-class SqlJsDatabase implements SqlDatabase {
-  constructor(private readonly db: Database) {}
-
-  run(sql: string, params: SqlValue[] = []): void {
-    const st = this.db.prepare(sql, params);
-    try {
-      st.step();
-    } finally {
-      st.free();
-    }
-  }
-
-  query(sql: string, params: SqlValue[] = []): SqlRow[] {
-    const st = this.db.prepare(sql, params);
-    try {
-      const rows: SqlRow[] = [];
-      while (st.step()) rows.push(st.getAsObject() as SqlRow);
-      return rows;
-    } finally {
-      st.free();
-    }
-  }
-}
-
 /**
  * Local SQL databases on sql.js, in memory: a name opens the same database for the rest of the
  * page's life. Each call runs one statement with its values bound, never spliced into the text.
  */
 export class SqlJsFactory implements SqlDatabaseFactory {
   private engine: Promise<SqlJsStatic> | null = null;
-  private readonly databases = new Map<string, SqlJsDatabase>();
+  private readonly databases = new Map<string, SqlDatabase>();
+  private warming: Promise<void> | null = null;
 
   constructor(private readonly load: SqlJsLoader = loadBundled) {}
+
+  private code: Promise<DatabaseCode> | null = null;
+
+  /** The engine with this module's database code, both loaded on first use. */
+  private loaded(): Promise<[SqlJsStatic, DatabaseCode]> {
+    if (!this.engine) {
+      this.engine = this.load();
+      this.engine.catch(() => (this.engine = null));
+    }
+    if (!this.code) {
+      this.code = import('./sqljsDatabase');
+      this.code.catch(() => (this.code = null));
+    }
+    return Promise.all([this.engine, this.code]);
+  }
 
   async open(
     name: string,
@@ -52,16 +46,27 @@ export class SqlJsFactory implements SqlDatabaseFactory {
     _estimatedSize: number,
     _displayName?: string,
   ): Promise<SqlDatabase> {
-    if (!this.engine) {
-      this.engine = this.load();
-      this.engine.catch(() => (this.engine = null));
-    }
-    const SQL = await this.engine;
+    const [SQL, { SqlJsDatabase }] = await this.loaded();
     let db = this.databases.get(name);
     if (!db) {
       db = new SqlJsDatabase(new SQL.Database());
       this.databases.set(name, db);
     }
     return db;
+  }
+
+  /**
+   * Loads the engine, then writes rows to a scratch database of its own and reads them back, in
+   * small batches, each in a short task of its own: the engine's code runs slowly on its first
+   * uses, and a rebuild of a few hundred catalogue rows would otherwise pay for that in one long
+   * task.
+   */
+  warmUp(): Promise<void> {
+    this.warming ??= this.loaded()
+      .then(([SQL, { exercise }]) => exercise(SQL))
+      .catch(() => {
+        this.warming = null;
+      });
+    return this.warming;
   }
 }

@@ -15,9 +15,11 @@
  *
  * Every query rebuilds its table first, in one transaction (drop, create, one bound insert per
  * record, columns matched ignoring case, values as text, a missing one NULL), and runs after the
- * commit, rows in record order. A failed fetch, a body that is not JSON, a failed rebuild or
- * query fill nothing. A fill of one list that a later fill of the same list has overtaken is
- * dropped, and so is a fill whose `still()` (the form's own test of its choice) says no.
+ * commit, rows in record order. Fetching, rebuilding, querying and filling each run in a task of
+ * their own, so that a long catalogue never makes one long task. A failed fetch, a body that is
+ * not JSON, a failed rebuild or query fill nothing. A fill of one list that a later fill of the
+ * same list has overtaken is dropped, and so is a fill whose `still()` (the form's own test of its
+ * choice) says no.
  *
  * Fills: office and complaint-type lists are reset to "Select", changed, filled, changed again;
  * areas and request types are appended after "Select", then changed; request kinds are appended
@@ -27,7 +29,7 @@ import { catalogueGet, type CatalogueQuery } from '../backend/catalogue';
 import { urlPath } from '../backend/url';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql';
 import type { ScreenContext } from '../platform/screens';
-import { appendChoice, fireChange, resetChoices } from './choiceList';
+import { appendChoices, fireChange, resetChoices } from './choiceList';
 
 /** The catalogue keys of the store, each also the name of its table, with the table's columns. */
 export const CATALOG_TABLES = {
@@ -90,6 +92,24 @@ function fieldOf(record: Record<string, unknown>, column: string): unknown {
   return undefined;
 }
 
+/**
+ * A record's values in column order (`wanted`: each column's lower-cased name to its place), each
+ * from the first field whose name matches ignoring case, as `fieldOf` reads them; one pass over
+ * the record's fields.
+ */
+function rowValues(record: Record<string, unknown>, wanted: ReadonlyMap<string, number>): SqlValue[] {
+  const values: unknown[] = new Array<unknown>(wanted.size).fill(undefined);
+  const found = new Array<boolean>(wanted.size).fill(false);
+  for (const k in record) {
+    if (!Object.prototype.hasOwnProperty.call(record, k)) continue;
+    const at = wanted.get(k.toLowerCase());
+    if (at === undefined || found[at]) continue;
+    found[at] = true;
+    values[at] = record[k];
+  }
+  return values.map(cellValue);
+}
+
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
 
@@ -107,25 +127,42 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** List entries of the records, value and text from the fields named (ignoring case). */
+function choicesOf(records: unknown[], value: string, label: string): Array<readonly [string, string]> {
+  return records.filter(isRecord).map((r) => [text(fieldOf(r, value)), text(fieldOf(r, label))] as const);
+}
+
+/**
+ * Lets the page have its turn (input, paint) before the caller goes on in a task of its own, so
+ * that fetching, rebuilding, querying and filling are not one long task.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Drops and rebuilds one table from the catalogue text stored under its key, in one transaction;
  * throws (with the earlier table kept) when anything fails, the text not being JSON included.
+ * `stored` may also be the records just fetched and stored, already parsed.
  */
-export function rebuildTable(db: SqlDatabase, key: CatalogKey, stored: string | null): void {
+export function rebuildTable(
+  db: SqlDatabase,
+  key: CatalogKey,
+  stored: string | null | readonly unknown[],
+): void {
   const columns = CATALOG_TABLES[key];
   db.run('BEGIN TRANSACTION');
   try {
     db.run(`DROP TABLE IF EXISTS ${key}`);
     db.run(`CREATE TABLE ${key} (${columns.join(', ')})`);
-    const parsed: unknown = JSON.parse(stored ?? 'null');
-    const records = Array.isArray(parsed) ? parsed : [];
+    const parsed: unknown =
+      typeof stored === 'object' && stored !== null ? stored : JSON.parse(stored ?? 'null');
+    const records: readonly unknown[] = Array.isArray(parsed) ? parsed : [];
     const insert = `INSERT INTO ${key} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    const wanted = new Map<string, number>(columns.map((c, i) => [c.toLowerCase(), i]));
     for (const r of records) {
       if (!isRecord(r)) continue;
-      db.run(
-        insert,
-        columns.map((c) => cellValue(fieldOf(r, c))),
-      );
+      db.run(insert, rowValues(r, wanted));
     }
     db.run('COMMIT');
   } catch (e) {
@@ -155,7 +192,11 @@ export class CatalogCache {
   constructor(
     private readonly ctx: ScreenContext,
     private readonly options: CatalogCacheOptions,
-  ) {}
+  ) {
+    // The SQL engine starts loading now and is warmed up in short tasks, so that the form's
+    // rebuilds and queries neither wait for it nor run in its slow first-use state.
+    ctx.platform.sql.warmUp?.();
+  }
 
   private get store() {
     return this.ctx.store;
@@ -166,11 +207,14 @@ export class CatalogCache {
     return this.ctx.platform.sql.open(DATABASE.name, DATABASE.version, DATABASE.size, this.options.form);
   }
 
-  /** Rebuilds a table from its stored text; false when that failed (nothing else happens). */
-  async rebuild(key: CatalogKey): Promise<boolean> {
+  /**
+   * Rebuilds a table from its stored text (or from `fetched`, the records just fetched and
+   * stored, sparing a second parse); false when that failed (nothing else happens).
+   */
+  async rebuild(key: CatalogKey, fetched?: readonly unknown[]): Promise<boolean> {
     try {
       const db = await this.database();
-      rebuildTable(db, key, this.store.get(key));
+      rebuildTable(db, key, fetched ?? this.store.get(key));
       return true;
     } catch {
       return false;
@@ -198,10 +242,14 @@ export class CatalogCache {
   ): Promise<unknown[] | null> {
     const body = await this.fetchText(path, query);
     if (body === null) return null;
-    const parsed = parseArray(body);
-    if (!parsed.ok) return null;
-    this.store.set(key, JSON.stringify(JSON.parse(body)));
-    return parsed.records;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      return null;
+    }
+    this.store.set(key, JSON.stringify(parsed));
+    return Array.isArray(parsed) ? parsed : [];
   }
 
   private storedRecords(key: CatalogKey): unknown[] {
@@ -252,14 +300,12 @@ export class CatalogCache {
   }
 
   private fillAreas(list: HTMLSelectElement, records: unknown[]): void {
-    for (const r of records)
-      if (isRecord(r)) appendChoice(list, text(fieldOf(r, 'id')), text(fieldOf(r, 'areaname')));
+    appendChoices(list, choicesOf(records, 'id', 'areaname'));
     fireChange(list);
   }
 
   private fillRequestTypes(list: HTMLSelectElement, records: unknown[]): void {
-    for (const r of records)
-      if (isRecord(r)) appendChoice(list, text(fieldOf(r, 'id')), text(fieldOf(r, 'ctname')));
+    appendChoices(list, choicesOf(records, 'id', 'ctname'));
     for (const option of [...list.options])
       if ((option.textContent ?? '').includes('Registrations')) option.remove();
     fireChange(list);
@@ -274,10 +320,15 @@ export class CatalogCache {
     sql: string,
     params: SqlValue[],
   ): Promise<SqlRow[] | null> {
+    let fetched: unknown[] | undefined;
     if (this.cataloguestat === 1 || this.store.get(key) === null) {
-      if ((await this.fetchCatalog(key, endpoint)) === null) return null;
+      const records = await this.fetchCatalog(key, endpoint);
+      if (records === null) return null;
+      fetched = records;
+      await nextTask();
     }
-    if (!(await this.rebuild(key))) return null;
+    if (!(await this.rebuild(key, fetched))) return null;
+    await nextTask();
     try {
       return (await this.database()).query(sql, params);
     } catch {
@@ -297,7 +348,10 @@ export class CatalogCache {
     if (!found || !still()) return;
     resetChoices(list);
     fireChange(list);
-    for (const row of found) appendChoice(list, text(row[value]), text(row[label]));
+    appendChoices(
+      list,
+      found.map((row) => [text(row[value]), text(row[label])] as const),
+    );
     if (visibleRows !== undefined) list.size = visibleRows;
     fireChange(list);
   }
@@ -370,8 +424,12 @@ export class CatalogCache {
     still?: Still,
   ): Promise<void> {
     const fill = this.startFill(list, still);
-    if ((await this.fetchCatalog('REQUESTM', 'getRequestMDet.htm')) === null) return;
-    if (!(await this.rebuild('REQUESTM'))) return;
+    const fetched = await this.fetchCatalog('REQUESTM', 'getRequestMDet.htm');
+    if (fetched === null) return;
+    await nextTask();
+    if (!(await this.rebuild('REQUESTM', fetched))) return;
+    await nextTask();
+    if (!fill()) return;
     let rows: SqlRow[];
     try {
       const columns = CATALOG_TABLES.REQUESTM.join(', ');
@@ -382,11 +440,14 @@ export class CatalogCache {
     } catch {
       return;
     }
+    await nextTask();
     if (!fill()) return;
+    const entries: Array<readonly [string, string]> = [];
     for (const r of rows) {
       const row = Object.fromEntries(CATALOG_TABLES.REQUESTM.map((c) => [c, text(r[c])])) as RequestKindRow;
-      if (offer(row)) appendChoice(list, `${row.id}_${row.authRegPer}`, row.requestName);
+      if (offer(row)) entries.push([`${row.id}_${row.authRegPer}`, row.requestName]);
     }
+    appendChoices(list, entries);
     fireChange(list);
   }
 }

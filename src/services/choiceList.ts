@@ -4,6 +4,7 @@
  *
  *   resetChoices(list)              empty it, put back "Select" (value "0"), selected
  *   appendChoice(list, value, text) one more entry at the end
+ *   appendChoices(list, entries)    many more at the end ([value, text] pairs), in one insertion
  *   fireChange(list)                run the list's change handling as a resident's change would
  *   withdrawChoice(list)            back to the first entry, then fireChange
  *
@@ -27,6 +28,22 @@ export function appendChoice(list: HTMLSelectElement, value: string, text: strin
   option.textContent = text;
   list.appendChild(option);
   return option;
+}
+
+/**
+ * Appends entries ([value, text] pairs, as plain text) in their order, all in one insertion, so
+ * a long list is laid out once rather than once per entry.
+ */
+export function appendChoices(list: HTMLSelectElement, entries: Iterable<readonly [string, string]>): void {
+  const doc = list.ownerDocument;
+  const batch = doc.createDocumentFragment();
+  for (const [value, text] of entries) {
+    const option = doc.createElement('option');
+    option.value = value;
+    option.textContent = text;
+    batch.appendChild(option);
+  }
+  list.appendChild(batch);
 }
 
 /** Runs the list's change handling exactly as a change by the resident does. */
