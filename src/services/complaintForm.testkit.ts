@@ -158,7 +158,8 @@ export async function complaintHarness(
       throw new Error(`#${id} has no entry "${text}": ${[...list.options].map((o) => o.textContent)}`);
     list.value = option.value;
     list.dispatchEvent(new Event('change', { bubbles: true }));
-    await settle();
+    // the catalogue cache rebuilds, queries and fills in tasks of their own
+    for (let i = 0; i < 6; i++) await settle();
   };
   harness.itemsOf = (operation, n = -1, arg = 0) => {
     const reqs = h.fake.http.requests.filter(
