@@ -11,7 +11,8 @@
 // one value per figure of its `figures` ({ key, name, unit, target }); the median of RUNS runs of
 // each figure is printed against its target ({ max }; none: shown for comparison only), so a
 // regression shows in one run. Add a figure (or a run) for a new screen. PROFILE=1 also prints,
-// for the traced runs, the long tasks and where their time went (style, layout, paint, script).
+// for the traced runs, the long tasks and where their time went (style, layout, paint, script);
+// ONLY=text runs only the figures whose names hold the text.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -35,6 +36,8 @@ import {
 const RUNS = Number(process.env.RUNS ?? 5);
 /** PROFILE=1: each traced figure also prints its long tasks and where their time went. */
 const PROFILE = Boolean(process.env.PROFILE);
+/** ONLY=text: only the runs with a figure whose name holds the text (and the floor page). */
+const ONLY = process.env.ONLY ?? '';
 const PORT = 8787;
 const APP = `http://127.0.0.1:${PORT}/`;
 
@@ -269,15 +272,20 @@ async function noticeList(bench, rows) {
       const at = markTs(events, 'notice-list-in');
       const thread = mainThread(events, 'notice-list-in');
       if (at === undefined || !thread) throw new Error('the trace holds no mark of the notice list');
-      const task = tasksOf(events, thread).find((t) => t.ts <= at && t.ts + t.dur >= at);
+      const tasks = tasksOf(events, thread);
+      const task = tasks.find((t) => t.ts <= at && t.ts + t.dur >= at);
       if (!task) throw new Error('the trace holds no task around the notice list');
+      // the longest task from the tap to the list's task: the one that read the answer
+      const tapped = markTs(events, 'screen-open:Notifications') ?? task.ts;
+      const before = tasks.filter((t) => t.ts + t.dur >= tapped && t.ts + t.dur <= task.ts);
+      const read = Math.max(0, ...before.map((t) => t.dur / 1000));
       if (PROFILE)
         printLongTasks(`notice list of ${rows} rows`, events, thread, task.ts - 5000, task.ts + 400_000);
       const count = await page.locator('.notice-list > li').count();
       if (count !== rows) throw new Error(`the notice list shows ${count} rows, not ${rows}`);
-      // the answer's arrival in the page: the start of the task that read it (the same task)
+      // from the start of the list's task to its first frame painted
       const listIn = await markAt(page, 'notice-list-in');
-      return { task: task.dur / 1000, painted: listPainted - listIn + (at - task.ts) / 1000 };
+      return { task: task.dur / 1000, read, painted: listPainted - listIn + (at - task.ts) / 1000 };
     } finally {
       await page.request.delete(`${APP}__standin/fault`);
     }
@@ -403,7 +411,8 @@ const RUNS_TABLE = [
         unit: 'ms',
         target: { max: 50 },
       },
-      { key: 'painted', name: 'notice list of 500 rows: answer to painted', unit: 'ms' },
+      { key: 'read', name: 'notice list of 500 rows: longest task before it', unit: 'ms' },
+      { key: 'painted', name: 'notice list of 500 rows: its task to painted', unit: 'ms' },
     ],
   },
   {
@@ -454,7 +463,9 @@ async function main() {
   const values = new Map(); // figure -> values
   try {
     for (const kind of Object.keys(STANDINS)) {
-      const group = RUNS_TABLE.filter((r) => (r.standin ?? 'default') === kind);
+      const group = RUNS_TABLE.filter((r) => (r.standin ?? 'default') === kind).filter((r) =>
+        r.figures.some((f) => f.floor || f.name.includes(ONLY)),
+      );
       if (group.length === 0) continue;
       const standin = await STANDINS[kind]();
       try {
@@ -482,6 +493,7 @@ async function main() {
   let missed = 0;
   for (const f of RUNS_TABLE.flatMap((r) => r.figures)) {
     const xs = values.get(f);
+    if (!xs) continue;
     const m = median(xs);
     const digits = f.unit === 'ms' ? 0 : 1;
     const value = `${m.toFixed(digits)} ${f.unit}`;
