@@ -78,12 +78,13 @@ function floorServer() {
 // paint are done), and when the last click reached the page (the event's own time stamp).
 const probe = () => {
   window.__painted = {};
-  window.__afterFrame = (fn) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => fn(performance.now());
-      channel.port2.postMessage(0);
-    });
+  // called in an animation callback: once this frame has been rendered
+  window.__thisFrame = (fn) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => fn(performance.now());
+    channel.port2.postMessage(0);
+  };
+  window.__afterFrame = (fn) => requestAnimationFrame(() => window.__thisFrame(fn));
   document.addEventListener('click', (e) => (window.__clickAt = e.timeStamp), true);
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
@@ -177,13 +178,15 @@ const fcpOf = (page) =>
     })
     .then((h) => h.jsonValue());
 
-/** The time the first frame that shows the sign-in form had been rendered (checked at every frame). */
+/** The time the first frame that shows the sign-in form had been rendered (checked in every frame's animation callbacks). */
 const formShownAt = (page) =>
   page
     .waitForFunction(
       () =>
-        document.querySelector('#email')?.checkVisibility() &&
-        new Promise((resolve) => window.__afterFrame(resolve)),
+        document
+          .querySelector('#email')
+          ?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        new Promise((resolve) => window.__thisFrame(resolve)),
       undefined,
       { polling: 'raf', timeout: 30_000 },
     )
@@ -309,7 +312,7 @@ async function eventsScreen(bench) {
       () =>
         document.querySelectorAll('#employeeList1 > li').length === 100 &&
         document.querySelectorAll('#classList1 > li').length === 100 &&
-        new Promise((resolve) => window.__afterFrame(resolve)),
+        new Promise((resolve) => window.__thisFrame(resolve)),
       undefined,
       { polling: 'raf', timeout: 30_000 },
     );

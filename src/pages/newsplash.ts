@@ -69,6 +69,8 @@ interface SplashState {
   /** the forgotten-password popup's template, once its code has loaded */
   forgot: ForgotPopup | null;
   forgotLoading: Promise<void> | null;
+  /** the hidden sign-in page is laid out (unseen) during the wait, so that it shows at once */
+  warm: boolean;
   /** the splash has led somewhere: the sign-in form painted, or the decision for the home grid */
   led: () => void;
 }
@@ -194,7 +196,11 @@ function tapLogin(ctx: ScreenContext): void {
 }
 
 function view(ctx: ScreenContext, st: SplashState): TemplateResult {
-  return html`<section id="login" class="login-page" ?hidden=${st.page !== 'login'}>
+  return html`<section
+      id="login"
+      class=${st.page === 'home' && st.warm ? 'login-page login-warming' : 'login-page'}
+      ?hidden=${st.page !== 'login'}
+    >
       <div class="login-box">
         <img class="login-logo" src=${logoPicture} alt="My Corvel" />
         <h1 id="login-title" class="visually-hidden">Sign in</h1>
@@ -310,11 +316,25 @@ const newsplash: ScreenModule = {
     advanceSession(ctx.store);
     let led = () => {};
     const ledPromise = new Promise<void>((resolve) => (led = resolve));
-    const st: SplashState = { page: 'home', showReset: false, forgot: null, forgotLoading: null, led };
+    const st: SplashState = {
+      page: 'home',
+      showReset: false,
+      forgot: null,
+      forgotLoading: null,
+      warm: false,
+      led,
+    };
     STATES.set(ctx, ledPromise);
     const start = () => {
       draw(ctx, st);
       ctx.setTimeout(() => decide(ctx, st), SPLASH_MS);
+      // once the splash has been painted, the sign-in page's text and pictures are laid out
+      // unseen, so that the form's own first frame does not wait for them
+      afterPaint(ctx, () => {
+        if (st.page !== 'home' || ctx.store.get(ResidentSession.LOGIN) !== null) return;
+        st.warm = true;
+        draw(ctx, st);
+      });
     };
     const splash = ensureSplash(ctx);
     return splash ? splash.then(start) : start();
