@@ -21,9 +21,10 @@ import '../styles/events.css';
 
 /**
  * The lists fill in slices, so that no single task holds the screen for long: a slice builds
- * cards until it has run SLICE_MS (at least one card), then yields to the browser.
+ * SLICE_MIN cards, then more while it has run less than SLICE_MS, then yields to the browser.
  */
 const SLICE_MS = 8;
+const SLICE_MIN = 4;
 
 const now = (): number => globalThis.performance?.now() ?? Date.now();
 
@@ -206,7 +207,7 @@ function view(ctx: ScreenContext): EventsView {
       const step = (from: number): void => {
         const until = now() + SLICE_MS;
         let next = from;
-        while (next < cards.length && (next === from || now() < until)) {
+        while (next < cards.length && (next - from < SLICE_MIN || now() < until)) {
           // a card goes into both its lists at once, so the two stay alike
           for (const id of lists) appendSlice(id, cards.slice(next, next + 1));
           next++;
