@@ -1,16 +1,18 @@
 #!/usr/bin/env node
-/* global performance, PerformanceObserver, requestAnimationFrame, sessionStorage, MutationObserver */
+/* global performance, PerformanceObserver, requestAnimationFrame, sessionStorage, MutationObserver, MessageChannel */
 // Benchmark: start-up, screen-switch and list-rendering figures in headless Chromium with a 4x CPU
 // slowdown, against the stand-in back ends, each printed beside its target; a bare lit-html page
 // (bench/index.html) is measured in the same run as the floor of this stack; then the cost of
 // building and reading one SOAP envelope.
 //
-// Usage: npm run bench   (builds the e2e bundle and the floor page first; RUNS=n runs per figure,
-// ONLY=text only the figures whose name holds the text)
+// Usage: npm run bench   (builds the e2e bundle and the floor page first; RUNS=n runs per figure)
 //
-// A measurement is one entry of ENTRIES: { name, target, unit, run }. `run(bench)` does one run
-// and answers the figure (a number, in `unit`); the median of RUNS runs is printed against
-// `target` ({ max } or { min }; none: shown for comparison only). Add an entry for a new screen.
+// A measurement is one entry of RUNS_TABLE: `run(bench)` does one run on fresh pages and answers
+// one value per figure of its `figures` ({ key, name, unit, target }); the median of RUNS runs of
+// each figure is printed against its target ({ max }; none: shown for comparison only), so a
+// regression shows in one run. Add a figure (or a run) for a new screen. PROFILE=1 also prints,
+// for the traced runs, the long tasks and where their time went (style, layout, paint, script);
+// ONLY=text runs only the figures whose names hold the text.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -20,14 +22,26 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.js';
 import { manyEventsSeed } from '../standin/data/events.js';
-import { manyTickets } from '../standin/services/tickets.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
-import { benchAmenity } from './bench/amenity.mjs';
-import { benchERequest } from './bench/erequest.mjs';
+import { AMENITY_STORE, amenityRun } from './bench/amenity.mjs';
 import { benchAmenityHistory } from './bench/amenityHistory.mjs';
 import { benchBills } from './bench/bills.mjs';
+import { benchERequest } from './bench/erequest.mjs';
+import { manyTickets } from '../standin/services/tickets.js';
+import {
+  TRACE_CATEGORIES,
+  mainThread,
+  markTs,
+  printLongTasks,
+  tasksOf,
+  traceEvents,
+} from './bench/trace.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+/** PROFILE=1: each traced figure also prints its long tasks and where their time went. */
+const PROFILE = Boolean(process.env.PROFILE);
+/** ONLY=text: only the runs with a figure whose name holds the text (and the floor page). */
+const ONLY = process.env.ONLY ?? '';
 const PORT = 8787;
 const APP = `http://127.0.0.1:${PORT}/`;
 
@@ -63,19 +77,40 @@ function floorServer() {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// Records, for every screen, when its content was in place and when the next frame was painted,
-// and when the last click reached the page (the event's own time stamp).
+// Records, for every screen, when the first frame with its content in place had been rendered (a
+// message posted from that frame's animation callback arrives once the frame's style, layout and
+// paint are done), and when the last click reached the page (the event's own time stamp).
 const probe = () => {
   window.__painted = {};
+  // called in an animation callback: once this frame has been rendered
+  window.__thisFrame = (fn) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => fn(performance.now());
+    channel.port2.postMessage(0);
+  };
+  window.__afterFrame = (fn) => requestAnimationFrame(() => window.__thisFrame(fn));
   document.addEventListener('click', (e) => (window.__clickAt = e.timeStamp), true);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (!e.name.startsWith('screen-shown:')) continue;
-      const name = e.name.slice('screen-shown:'.length);
-      requestAnimationFrame(() => setTimeout(() => (window.__painted[name] ??= performance.now()), 0));
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    if (name.startsWith('screen-shown:')) {
+      const screen = name.slice('screen-shown:'.length);
+      window.__afterFrame((t) => (window.__painted[screen] ??= t));
     }
-  }).observe({ entryTypes: ['mark'] });
+    return entry;
+  };
+  window.__longTasks = [];
+  new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries())).observe({
+    entryTypes: ['longtask'],
+  });
 };
+
+/** The longest task (long-task entries, over 50 ms; 0 when none) that started at or after `from`. */
+const longestTaskSince = (page, from) =>
+  page.evaluate(
+    (f) => Math.max(0, ...window.__longTasks.filter((t) => t.startTime >= f).map((t) => t.duration)),
+    from,
+  );
 
 const SIGNED_IN = {
   LOGIN: 'R1001',
@@ -89,24 +124,22 @@ const SIGNED_IN = {
   clicklength: '0',
 };
 
-// The main thread's tasks: "RunTask" in the timeline category (older Chromium) or the top-level one.
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'toplevel',
-  'blink.user_timing',
-];
-const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+/** The events screen's resident (its stand-in holds the many events). */
+const EVENTS_STORE = {
+  LOGIN: 'R1001',
+  id: '501',
+  USERID: '501',
+  COUNT: '2',
+  movetostore: '2',
+  corvellocalcheck: '2',
+};
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (xs) =>
-  `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
 
 /** What every entry's run is given. */
 class Bench {
-  constructor(browser, standin, floorUrl) {
+  constructor(browser, floorUrl) {
     this.browser = browser;
-    this.standin = standin;
     this.floorUrl = floorUrl;
   }
 
@@ -149,20 +182,21 @@ const fcpOf = (page) =>
     })
     .then((h) => h.jsonValue());
 
-/** The time of the first frame that shows the sign-in form (checked in the page at every frame). */
+/** The time the first frame that shows the sign-in form had been rendered (checked in every frame's animation callbacks). */
 const formShownAt = (page) =>
   page
     .waitForFunction(
-      () => document.querySelector('#email')?.checkVisibility() && performance.now(),
+      () =>
+        document
+          .querySelector('#email')
+          ?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        new Promise((resolve) => window.__thisFrame(resolve)),
       undefined,
-      {
-        polling: 'raf',
-        timeout: 30_000,
-      },
+      { polling: 'raf', timeout: 30_000 },
     )
     .then((h) => h.jsonValue());
 
-/** Gzipped size of the app's scripts the page had fetched by `before` (ms). */
+/** Gzipped size of the app's scripts the page had asked for by `before` (ms). */
 async function scriptsFetched(page, before) {
   const urls = await page.evaluate(
     (t) =>
@@ -181,7 +215,7 @@ async function scriptsFetched(page, before) {
   return total / 1024;
 }
 
-/** A signed-in start to the home grid; answers the page when the grid has been painted. */
+/** A signed-in start to the home grid; answers the time from its open to its first frame. */
 async function toGrid(page) {
   await page.goto(APP);
   const at = await painted(page, 'newgridcenter');
@@ -212,12 +246,12 @@ async function bigNoticeAnswer(n) {
 }
 
 /**
- * The longest task on the page's main thread from the notice answer's arrival to the list in place,
- * from a trace: the list must be built in one task, and that task is the figure.
+ * The notice list of `rows` rows, from a trace of the page's main thread: the task that put the
+ * list in place (it must be one task), and the time from the answer's arrival to the list's first
+ * frame. With PROFILE set, the long tasks of the trace are printed with where their time went.
  */
-async function noticeListTask(bench, rows) {
+async function noticeList(bench, rows) {
   const body = await bigNoticeAnswer(rows);
-
   return bench.with(SIGNED_IN, async (page) => {
     await page.request.post(`${APP}__standin/fault`, {
       data: JSON.stringify({ operation: 'findByWhere', service: 'NewsM', mode: 'fixture', body }),
@@ -227,34 +261,115 @@ async function noticeListTask(bench, rows) {
       await toGrid(page);
       await page.evaluate(() => {
         new MutationObserver((_, obs) => {
-          if (document.querySelectorAll('.notice-list > li').length > 0) {
+          if (document.querySelector('.notice-list > li')) {
             performance.mark('notice-list-in');
+            window.__afterFrame((t) => (window.__listPainted = t));
             obs.disconnect();
           }
         }).observe(document.body, { childList: true, subtree: true });
       });
+      await page.waitForTimeout(1000);
+      const answered = page.waitForResponse((r) => r.url().includes('NewsM'));
       await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await page.locator('#footpage').getByRole('button', { name: 'Notification' }).first().click();
-      await page.waitForFunction((n) => document.querySelectorAll('.notice-list > li').length >= n, rows, {
-        timeout: 30_000,
-      });
-      await page.waitForTimeout(300);
-      const trace = JSON.parse((await bench.browser.stopTracing()).toString('utf8'));
-      const events = trace.traceEvents ?? trace;
-      const mark = events.find((e) => e.name === 'notice-list-in');
-      if (!mark) return NaN;
-      const task = events.find(
-        (e) =>
-          e.ph === 'X' &&
-          TASK_NAMES.has(e.name) &&
-          e.tid === mark.tid &&
-          e.ts <= mark.ts &&
-          e.ts + e.dur >= mark.ts,
-      );
-      return task ? task.dur / 1000 : NaN;
+      await answered;
+      await page.waitForFunction(() => window.__listPainted, undefined, { timeout: 30_000 });
+      const listPainted = await page.evaluate(() => window.__listPainted);
+      const events = traceEvents(await bench.browser.stopTracing());
+      const at = markTs(events, 'notice-list-in');
+      const thread = mainThread(events, 'notice-list-in');
+      if (at === undefined || !thread) throw new Error('the trace holds no mark of the notice list');
+      const tasks = tasksOf(events, thread);
+      const task = tasks.find((t) => t.ts <= at && t.ts + t.dur >= at);
+      if (!task) throw new Error('the trace holds no task around the notice list');
+      // the longest task from the tap to the list's task: the one that read the answer
+      const tapped = markTs(events, 'screen-open:Notifications') ?? task.ts;
+      const before = tasks.filter((t) => t.ts + t.dur >= tapped && t.ts + t.dur <= task.ts);
+      const read = Math.max(0, ...before.map((t) => t.dur / 1000));
+      if (PROFILE)
+        printLongTasks(`notice list of ${rows} rows`, events, thread, task.ts - 5000, task.ts + 400_000);
+      const count = await page.locator('.notice-list > li').count();
+      if (count !== rows) throw new Error(`the notice list shows ${count} rows, not ${rows}`);
+      // from the start of the list's task to its first frame painted
+      const listIn = await markAt(page, 'notice-list-in');
+      return { task: task.dur / 1000, read, painted: listPainted - listIn + (at - task.ts) / 1000 };
     } finally {
       await page.request.delete(`${APP}__standin/fault`);
     }
+  });
+}
+
+/** Opens the events screen from the home grid: its first frame, all 200 cards, longest task. */
+async function eventsScreen(bench) {
+  return bench.with(EVENTS_STORE, async (page) => {
+    await page.goto(APP);
+    await painted(page, 'newgridcenter');
+    await page.waitForTimeout(1000);
+    await page.locator('.grid-tiles').getByRole('button', { name: 'E- Booking' }).click();
+    const tracing = PROFILE ? bench.browser.startTracing(page, { categories: TRACE_CATEGORIES }) : null;
+    await tracing;
+    await page
+      .getByRole('dialog', { name: 'E- Booking' })
+      .getByRole('button', { name: 'Upcoming Events / Classes' })
+      .click();
+    const filled = await page.waitForFunction(
+      () =>
+        document.querySelectorAll('#employeeList1 > li').length === 100 &&
+        document.querySelectorAll('#classList1 > li').length === 100 &&
+        new Promise((resolve) => window.__thisFrame(resolve)),
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    const at = await filled.jsonValue();
+    const opened = await markAt(page, 'screen-open:All');
+    const shown = await painted(page, 'All');
+    if (PROFILE) {
+      const events = traceEvents(await bench.browser.stopTracing());
+      const thread = mainThread(events, 'screen-open:All');
+      const from = markTs(events, 'screen-open:All');
+      printLongTasks('events screen', events, thread, from, from + (at - opened) * 1000);
+    }
+    return { shown: shown - opened, filled: at - opened, longest: await longestTaskSince(page, opened) };
+  });
+}
+
+/**
+ * One signed-in start: the home grid from its open to its first frame, then, after a moment's
+ * idling on the grid, a footer tap on "Settings" to that screen's first frame.
+ */
+async function signedInStart(bench) {
+  return bench.with(SIGNED_IN, async (page) => {
+    const grid = await toGrid(page);
+    await page.waitForTimeout(1500); // the app idles on the grid a moment, as a resident does
+    const button = page.locator('#footpage').getByRole('button', { name: 'Settings' }).first();
+    await button.waitFor();
+    const tracing = PROFILE ? bench.browser.startTracing(page, { categories: TRACE_CATEGORIES }) : null;
+    await tracing;
+    await button.click();
+    const settings = (await painted(page, 'Settings')) - (await page.evaluate(() => window.__clickAt));
+    if (PROFILE) {
+      const events = traceEvents(await bench.browser.stopTracing());
+      const thread = mainThread(events, 'screen-open:Settings');
+      const from = markTs(events, 'screen-open:Settings');
+      printLongTasks('footer tap on Settings', events, thread, from - 100_000, from + 200_000, 4);
+    }
+    return { grid, settings };
+  });
+}
+
+/** A cold start with nobody signed in: first paint, the start screen, the sign-in form, its code. */
+async function signInStart(bench) {
+  return bench.with(null, async (page) => {
+    await page.goto(APP);
+    const fcp = await fcpOf(page);
+    const built = await painted(page, 'newsplash');
+    const shown = await formShownAt(page);
+    return {
+      fcp,
+      built,
+      form: shown - (await markAt(page, 'splash-wait-end')),
+      js: await scriptsFetched(page, shown),
+    };
   });
 }
 
@@ -396,7 +511,7 @@ async function ticketHistoryTask(bench) {
     const task = events.find(
       (e) =>
         e.ph === 'X' &&
-        TASK_NAMES.has(e.name) &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
         e.tid === mark.tid &&
         e.ts <= mark.ts &&
         e.ts + e.dur >= mark.ts,
@@ -405,231 +520,188 @@ async function ticketHistoryTask(bench) {
   });
 }
 
-/** Every figure, with its target. Each run answers one value. */
-const ENTRIES = [
+/** The amenity booking's calendar (scripts/bench/amenity.mjs). */
+const amenity = (bench) => bench.with(AMENITY_STORE, (page) => amenityRun(page, APP));
+
+/**
+ * Every measurement: a run answers one value per figure; the median of `runs` (RUNS) runs of
+ * each figure is printed against its target ({ max }: a number, or 'floor' for the bare page's
+ * first contentful paint; none: shown for comparison). `standin: 'manyEvents'` runs on a stand-in
+ * seeded with 100 events and 100 classes. Add a figure (or a run) for a new screen here.
+ */
+const RUNS_TABLE = [
   {
-    name: 'bare lit-html page: first contentful paint',
-    unit: 'ms',
-    run: (b) => b.with(null, async (page) => (await page.goto(b.floorUrl), fcpOf(page))),
+    run: (b) => b.with(null, async (page) => (await page.goto(b.floorUrl), { fcp: await fcpOf(page) })),
+    figures: [{ key: 'fcp', name: 'bare lit-html page: first contentful paint', unit: 'ms', floor: true }],
   },
   {
-    name: 'app: first contentful paint (the splash)',
-    unit: 'ms',
-    target: { max: 'floor' },
-    run: (b) => b.with(null, async (page) => (await page.goto(APP), fcpOf(page))),
+    run: signInStart,
+    figures: [
+      { key: 'fcp', name: 'app: first contentful paint (the splash)', unit: 'ms', target: { max: 'floor' } },
+      { key: 'built', name: 'app: navigation to the start screen built', unit: 'ms' },
+      {
+        key: 'form',
+        name: 'sign-in form painted after the 400 ms wait ends',
+        unit: 'ms',
+        target: { max: 40 },
+      },
+      { key: 'js', name: 'JavaScript fetched before the sign-in form', unit: 'KB gz', target: { max: 15 } },
+    ],
   },
   {
-    name: 'app: navigation to the start screen built',
-    unit: 'ms',
-    run: (b) => b.with(null, async (page) => (await page.goto(APP), painted(page, 'newsplash'))),
+    run: signedInStart,
+    figures: [
+      { key: 'grid', name: 'home grid from its open to painted', unit: 'ms', target: { max: 150 } },
+      { key: 'settings', name: 'footer tap on "Settings" to painted', unit: 'ms', target: { max: 50 } },
+    ],
   },
   {
-    name: 'sign-in form painted after the 400 ms wait ends',
-    unit: 'ms',
-    target: { max: 40 },
-    run: (b) =>
-      b.with(null, async (page) => {
-        await page.goto(APP);
-        const shown = await formShownAt(page);
-        return shown - (await markAt(page, 'splash-wait-end'));
-      }),
-  },
-  {
-    name: 'JavaScript fetched before the sign-in form',
-    unit: 'KB gz',
-    target: { max: 15 },
-    runs: 1,
-    run: (b) =>
-      b.with(null, async (page) => {
-        await page.goto(APP);
-        return scriptsFetched(page, await formShownAt(page));
-      }),
-  },
-  {
-    name: 'home grid from its open to painted',
-    unit: 'ms',
-    target: { max: 150 },
-    run: (b) => b.with(SIGNED_IN, (page) => toGrid(page)),
-  },
-  {
-    name: 'footer tap on "Settings" to painted',
-    unit: 'ms',
-    target: { max: 50 },
-    run: (b) =>
-      b.with(SIGNED_IN, async (page) => {
-        await toGrid(page);
-        await page.waitForTimeout(1500); // the app idles on the grid a moment, as a resident does
-        await page.locator('#footpage').getByRole('button', { name: 'Settings' }).first().click();
-        return (await painted(page, 'Settings')) - (await page.evaluate(() => window.__clickAt));
-      }),
-  },
-  {
-    name: 'notice list of 500 rows: the task that builds it',
-    unit: 'ms',
-    target: { max: 50 },
     runs: 3,
-    run: (b) => noticeListTask(b, 500),
+    run: (b) => noticeList(b, 500),
+    figures: [
+      {
+        key: 'task',
+        name: 'notice list of 500 rows: the task that builds it',
+        unit: 'ms',
+        target: { max: 50 },
+      },
+      { key: 'read', name: 'notice list of 500 rows: longest task before it', unit: 'ms' },
+      { key: 'painted', name: 'notice list of 500 rows: its task to painted', unit: 'ms' },
+    ],
   },
   {
-    name: '611 form: Where to report types, longest task',
-    unit: 'ms',
-    target: { max: 50 },
-    runs: 3,
-    run: (b) => whereToReportTypes(b),
+    run: amenity,
+    figures: [
+      { key: 'details', name: 'amenity: details answer to calendar painted', unit: 'ms' },
+      { key: 'month', name: 'amenity: month change to calendar painted', unit: 'ms' },
+      { key: 'longest', name: 'amenity: longest task in those', unit: 'ms', target: { max: 50 } },
+    ],
   },
   {
-    name: 'screen-open:eReportLive to the Where list painted',
-    unit: 'ms',
-    runs: 3,
-    run: (b) => openToWhereList(b),
+    standin: 'manyEvents',
+    run: eventsScreen,
+    figures: [
+      { key: 'shown', name: 'events (100+100): open to first frame', unit: 'ms', target: { max: 150 } },
+      { key: 'filled', name: 'events (100+100): open to 200 cards painted', unit: 'ms' },
+      { key: 'longest', name: 'events (100+100): longest task meanwhile', unit: 'ms', target: { max: 50 } },
+    ],
   },
   {
-    name: '311 form opening: longest task',
-    unit: 'ms',
-    target: { max: 50 },
     runs: 3,
-    run: (b) => openLongestTask(b),
+    run: async (b) => ({ v: await whereToReportTypes(b) }),
+    figures: [
+      { key: 'v', name: '611 form: Where to report types, longest task', unit: 'ms', target: { max: 50 } },
+    ],
   },
   {
-    name: `611 ticket history of ${BENCH_TICKETS} tickets: the task that builds it`,
-    unit: 'ms',
-    target: { max: 50 },
     runs: 3,
-    run: (b) => ticketHistoryTask(b),
+    run: async (b) => ({ open: await openToWhereList(b), longest: await openLongestTask(b) }),
+    figures: [
+      { key: 'open', name: 'screen-open:eReportLive to the Where list painted', unit: 'ms' },
+      { key: 'longest', name: '311 form opening: longest task', unit: 'ms', target: { max: 50 } },
+    ],
+  },
+  {
+    standin: 'manyTickets',
+    runs: 3,
+    run: async (b) => ({ v: await ticketHistoryTask(b) }),
+    figures: [
+      {
+        key: 'v',
+        name: `611 ticket history of ${BENCH_TICKETS} tickets: the task that builds it`,
+        unit: 'ms',
+        target: { max: 50 },
+      },
+    ],
   },
 ];
 
-function verdict(entry, value, floor) {
-  const t = entry.target;
+function verdict(figure, value, floor) {
+  const t = figure.target;
   if (!t) return '';
   const max = t.max === 'floor' ? floor : t.max;
   if (max === undefined || Number.isNaN(max)) return '';
   const ok = value <= max;
-  const shown = t.max === 'floor' ? `<= floor (${max.toFixed(0)} ${entry.unit})` : `<= ${max} ${entry.unit}`;
+  const shown =
+    t.max === 'floor' ? `<= floor (${max.toFixed(0)} ${figure.unit})` : `<= ${max} ${figure.unit}`;
   return `${shown.padEnd(24)} ${ok ? 'ok' : 'MISSED'}`;
 }
 
-// screen-open:All with 100 events and 100 classes: from opening the events screen to its last
-// card in place and painted, and the longest task meanwhile (tasks over 50 ms; 0 when none).
-// It runs its own stand-in, seeded with the many events, once the main one is closed.
-async function benchEventsScreen(browser) {
-  const store = {
-    LOGIN: 'R1001',
-    id: '501',
-    USERID: '501',
-    COUNT: '2',
-    movetostore: '2',
-    corvellocalcheck: '2',
-  };
-  const standin = await createStandin({
-    port: PORT,
-    distDir: 'dist-e2e',
-    modules: [manyEventsSeed(100, 100)],
-  });
-  const open = [];
-  const longest = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await new Bench(browser, null, '').page(store);
-      await page.addInitScript(() => {
-        window.__longTasks = [];
-        new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries())).observe({
-          entryTypes: ['longtask'],
-        });
-      });
-      await page.goto(`http://127.0.0.1:${PORT}/`);
-      await painted(page, 'newgridcenter');
-      await page.locator('.grid-tiles').getByRole('button', { name: 'E- Booking' }).click();
-      await page
-        .getByRole('dialog', { name: 'E- Booking' })
-        .getByRole('button', { name: 'Upcoming Events / Classes' })
-        .click();
-      const filled = await page.waitForFunction(
-        () =>
-          document.querySelectorAll('#employeeList1 > li').length === 100 &&
-          document.querySelectorAll('#classList1 > li').length === 100 &&
-          new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))),
-        undefined,
-        { polling: 'raf', timeout: 30_000 },
-      );
-      const at = await filled.jsonValue();
-      const opened = await markAt(page, 'screen-open:All');
-      open.push(at - opened);
-      longest.push(
-        await page.evaluate(
-          (from) =>
-            Math.max(0, ...window.__longTasks.filter((t) => t.startTime >= from).map((t) => t.duration)),
-          opened,
-        ),
-      );
-      await context.close();
-    }
-  } finally {
-    await standin.close();
-  }
-  return { open, longest };
-}
+const STANDINS = {
+  default: () => createStandin({ port: PORT, distDir: 'dist-e2e' }),
+  manyEvents: () => createStandin({ port: PORT, distDir: 'dist-e2e', modules: [manyEventsSeed(100, 100)] }),
+  manyTickets: () => createStandin({ port: PORT, distDir: 'dist-e2e', seed: manyTickets(BENCH_TICKETS) }),
+};
 
 async function main() {
   const started = Date.now();
   build();
-  const standin = await createStandin({ port: PORT, distDir: 'dist-e2e', seed: manyTickets(BENCH_TICKETS) });
   const floor = await floorServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
     headless: true,
   });
-  const bench = new Bench(browser, standin, `http://127.0.0.1:${floor.address().port}/`);
-  const results = [];
-  let amenity = [];
-  let amenityHistory = [];
-  let bills = [];
+  const bench = new Bench(browser, `http://127.0.0.1:${floor.address().port}/`);
+  const values = new Map(); // figure -> values
+  const screenLines = [];
   try {
-    // ONLY=<text>: the floor and the figures whose name holds the text
-    const only = process.env.ONLY;
-    for (const entry of ENTRIES.filter((e, i) => i === 0 || !only || e.name.includes(only))) {
-      const values = [];
-      for (let i = 0; i < (entry.runs ?? RUNS); i++) values.push(await entry.run(bench));
-      results.push({ entry, values });
+    for (const kind of Object.keys(STANDINS)) {
+      const group = RUNS_TABLE.filter((r) => (r.standin ?? 'default') === kind).filter((r) =>
+        r.figures.some((f) => f.floor || f.name.includes(ONLY)),
+      );
+      if (group.length === 0) continue;
+      const standin = await STANDINS[kind]();
+      try {
+        for (const entry of group) {
+          for (let i = 0; i < (entry.runs ?? RUNS); i++) {
+            const answer = await entry.run(bench);
+            for (const f of entry.figures) {
+              if (!values.has(f)) values.set(f, []);
+              values.get(f).push(answer[f.key]);
+            }
+          }
+        }
+      } finally {
+        await standin.close();
+      }
     }
-    amenity = await benchAmenity(browser, PORT, RUNS);
-    amenityHistory = await benchAmenityHistory(browser, PORT, RUNS);
-    bills = await benchBills(browser, PORT, RUNS);
-  } finally {
-    await standin.close();
-    floor.close();
-  }
-  let events;
-  let erequest = [];
-  try {
-    events = await benchEventsScreen(browser);
-    erequest = await benchERequest(browser, createStandin, PORT, RUNS);
+    // screens measured by runs of their own (each prints its lines with their targets)
+    if (!ONLY) {
+      const standin = await STANDINS.default();
+      try {
+        screenLines.push(...(await benchAmenityHistory(browser, PORT, RUNS)));
+        screenLines.push(...(await benchBills(browser, PORT, RUNS)));
+      } finally {
+        await standin.close();
+      }
+      screenLines.push(...(await benchERequest(browser, createStandin, PORT, RUNS)));
+    }
   } finally {
     await browser.close();
+    floor.close();
   }
-  const floorFcp = median(results[0].values);
+  const floorFigure = RUNS_TABLE.flatMap((r) => r.figures).find((f) => f.floor);
+  const floorFcp = median(values.get(floorFigure));
   console.log('Headless Chromium, CPU slowed down 4x, stand-in back ends on loopback (median of runs)');
   console.log(`  ${'figure'.padEnd(52)} ${'median'.padStart(12)}  ${'range'.padEnd(16)} target`);
-  for (const { entry, values } of results) {
-    const m = median(values);
-    const digits = entry.unit === 'ms' ? 0 : 1;
-    const value = `${m.toFixed(digits)} ${entry.unit}`;
+  let missed = 0;
+  for (const f of RUNS_TABLE.flatMap((r) => r.figures)) {
+    const xs = values.get(f);
+    if (!xs) continue;
+    const m = median(xs);
+    const digits = f.unit === 'ms' ? 0 : 1;
+    const value = `${m.toFixed(digits)} ${f.unit}`;
     const range =
-      values.length > 1
-        ? `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`
-        : '';
-    console.log(
-      `  ${entry.name.padEnd(52)} ${value.padStart(12)}  ${range.padEnd(16)} ${verdict(entry, m, floorFcp)}`,
-    );
+      xs.length > 1 ? `${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}` : '';
+    const v = verdict(f, m, floorFcp);
+    if (v.endsWith('MISSED')) missed++;
+    console.log(`  ${f.name.padEnd(52)} ${value.padStart(12)}  ${range.padEnd(16)} ${v}`);
   }
-  console.log(`  (browser figures took ${((Date.now() - started) / 1000).toFixed(0)} s)`);
-  for (const line of amenity) console.log(line);
-  for (const line of amenityHistory) console.log(line);
-  for (const line of bills) console.log(line);
-  console.log(`  screen-open:All, 100+100 cards painted:  ${fmt(events.open)}`);
-  console.log(`  longest task meanwhile (over 50 ms):     ${fmt(events.longest)}`);
-  for (const line of erequest) console.log(line);
+  console.log(
+    `  (${missed} target(s) missed; browser figures took ${((Date.now() - started) / 1000).toFixed(0)} s)`,
+  );
+  for (const line of screenLines) console.log(line);
   console.log('\nEnvelope build and read (Vitest bench, Node):');
   const micro = spawnSync('node_modules/.bin/vitest', ['bench', '--run', 'src/backend/soap.bench.ts'], {
     stdio: 'inherit',

@@ -1,7 +1,10 @@
 #!/usr/bin/env node
 // Bundle-size budget: the JavaScript a browser loads before the first screen (the entry script
 // and every chunk it imports statically) must stay within BUDGET_KB gzipped. Screens, the page
-// shell and the SQL engine are separate chunks loaded when first needed.
+// shell and the SQL engine are separate chunks loaded when first needed. The start screen fetches
+// nothing else before its sign-in form has been painted (the sign-in module, the push module and
+// HTTP come after it), so this is the JavaScript fetched before the sign-in form; the bench reads
+// the same figure from a browser ("JavaScript fetched before the sign-in form").
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -33,8 +33,10 @@ describe('app start', () => {
     registerScreens(fw, { name: 'newsplash', module: newsplash });
     await startApp(fw);
     expect(fw.current?.name).toBe('newsplash');
-    expect(pushStarts.count).toBe(1);
+    // the push module's code is fetched once the splash has led to the sign-in form
+    await vi.waitFor(() => expect(pushStarts.count).toBe(1), { timeout: 3000 });
     await vi.waitFor(() => expect(fake.push.registrations).toHaveLength(1));
     await vi.waitFor(() => expect(fake.store.get('GCMID')).toBe('fake-regid-1'));
+    expect(pushStarts.count).toBe(1);
   });
 });

@@ -90,14 +90,43 @@ export interface XmlRecord {
 }
 
 export function toRecord(element: Element): XmlRecord {
+  // the record is walked once, on its first read, and its elements kept by local name (in
+  // document order), so that reading many fields of a long answer costs one walk per record
+  let byName: Map<string, Element[]> | null = null;
+  const named = (name: string): Element[] => {
+    if (!byName) {
+      const index = new Map<string, Element[]>();
+      for (const e of allElements(element)) {
+        const list = index.get(e.localName);
+        if (list) list.push(e);
+        else index.set(e.localName, [e]);
+      }
+      byName = index;
+    }
+    return byName.get(name) ?? [];
+  };
   return {
     element,
     field: (name) =>
-      findElements(element, name)
+      named(name)
         .map((e) => e.textContent ?? '')
         .join(''),
-    has: (name) => findElements(element, name).length > 0,
+    has: (name) => named(name).length > 0,
   };
+}
+
+/** Every element below `root`, in document order. */
+function allElements(root: Node): Element[] {
+  const found: Element[] = [];
+  const walk = (node: Node): void => {
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType !== 1) continue;
+      found.push(child as Element);
+      walk(child);
+    }
+  };
+  walk(root);
+  return found;
 }
 
 /**

@@ -19,8 +19,14 @@ import eventPicture from './images/event.svg';
 import shareIcon from './images/share.svg';
 import '../styles/events.css';
 
-/** Cards built per task: the lists fill in slices, so no single task holds the screen for long. */
-const SLICE = 4;
+/**
+ * The lists fill in slices, so that no single task holds the screen for long: a slice builds
+ * SLICE_MIN cards, then more while it has run less than SLICE_MS, then yields to the browser.
+ */
+const SLICE_MS = 8;
+const SLICE_MIN = 4;
+
+const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 const TABS: ReadonlyArray<{ tab: Tab; id: string; label: string; badge: string; section: string }> = [
   {
@@ -199,9 +205,14 @@ function view(ctx: ScreenContext): EventsView {
           ? [EVENTS_IDS.events, EVENTS_IDS.eventsAll]
           : [EVENTS_IDS.classes, EVENTS_IDS.classesAll];
       const step = (from: number): void => {
-        const slice = cards.slice(from, from + SLICE);
-        for (const id of lists) appendSlice(id, slice);
-        if (from + SLICE < cards.length) ctx.setTimeout(() => step(from + SLICE), 0);
+        const until = now() + SLICE_MS;
+        let next = from;
+        while (next < cards.length && (next - from < SLICE_MIN || now() < until)) {
+          // a card goes into both its lists at once, so the two stay alike
+          for (const id of lists) appendSlice(id, cards.slice(next, next + 1));
+          next++;
+        }
+        if (next < cards.length) ctx.setTimeout(() => step(next), 0);
       };
       if (cards.length > 0) step(0);
     },

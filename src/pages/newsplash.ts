@@ -69,7 +69,14 @@ interface SplashState {
   /** the forgotten-password popup's template, once its code has loaded */
   forgot: ForgotPopup | null;
   forgotLoading: Promise<void> | null;
+  /** the hidden sign-in page is laid out (unseen) during the wait, so that it shows at once */
+  warm: boolean;
+  /** the splash has led somewhere: the sign-in form painted, or the decision for the home grid */
+  led: () => void;
 }
+
+/** Each opening: settled once its splash has led somewhere (for the device-ready step). */
+const STATES = new WeakMap<ScreenContext, Promise<void>>();
 
 /** The start counter: absent or empty to 0, 0 to 1, 1 to 2, 2 to 3, 3 or 4 back to 0. */
 const NEXT_SESSION: Readonly<Record<string, string>> = {
@@ -189,7 +196,11 @@ function tapLogin(ctx: ScreenContext): void {
 }
 
 function view(ctx: ScreenContext, st: SplashState): TemplateResult {
-  return html`<section id="login" class="login-page" ?hidden=${st.page !== 'login'}>
+  return html`<section
+      id="login"
+      class=${st.page === 'home' && st.warm ? 'login-page login-warming' : 'login-page'}
+      ?hidden=${st.page !== 'login'}
+    >
       <div class="login-box">
         <img class="login-logo" src=${logoPicture} alt="My Corvel" />
         <h1 id="login-title" class="visually-hidden">Sign in</h1>
@@ -268,10 +279,20 @@ function showSignIn(ctx: ScreenContext, st: SplashState): void {
   draw(ctx, st);
   ctx.byId('login-title')?.setAttribute('tabindex', '-1');
   ctx.byId('login-title')?.focus({ preventScroll: true });
-  // The form is up; what it does when used is fetched now, the notice count first.
-  withSignIn(ctx, (m) => m.getGenNotifDatas(ctx));
-  void loadForgotPopup(ctx, st);
-  ctx.framework.warmUp(ctx.name);
+  // Once the form has been painted, what it does when used is fetched, the notice count first.
+  afterPaint(ctx, () => {
+    withSignIn(ctx, (m) => m.getGenNotifDatas(ctx));
+    void loadForgotPopup(ctx, st);
+    ctx.framework.warmUp(ctx.name);
+    st.led();
+  });
+}
+
+/** Runs `fn` once the next frame has been painted (while the screen is still shown). */
+function afterPaint(ctx: ScreenContext, fn: () => void): void {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf === 'function') raf(() => ctx.setTimeout(fn, 0));
+  else ctx.setTimeout(fn, 0);
 }
 
 /** After the splash: signed in (`LOGIN` present, any text) goes to the home grid, else sign-in. */
@@ -284,6 +305,7 @@ function decide(ctx: ScreenContext, st: SplashState): void {
   // The wait is fixed; the home grid's code is fetched meanwhile, so the switch itself is quick.
   ctx.framework.prefetch('newgridcenter');
   ctx.framework.warmUp(ctx.name);
+  st.led();
   ctx.setTimeout(() => void ctx.open('newgridcenter'), SIGNED_IN_SPLASH_MS);
 }
 
@@ -294,24 +316,47 @@ const newsplash: ScreenModule = {
     ctx.onOffline(() => withSignIn(ctx, (m) => m.onOffline(ctx)));
     ctx.onOnline(() => withSignIn(ctx, (m) => m.onOnline(ctx)));
     advanceSession(ctx.store);
-    const st: SplashState = { page: 'home', showReset: false, forgot: null, forgotLoading: null };
+    let led = () => {};
+    const ledPromise = new Promise<void>((resolve) => (led = resolve));
+    const st: SplashState = {
+      page: 'home',
+      showReset: false,
+      forgot: null,
+      forgotLoading: null,
+      warm: false,
+      led,
+    };
+    STATES.set(ctx, ledPromise);
     const start = () => {
       draw(ctx, st);
       ctx.setTimeout(() => decide(ctx, st), SPLASH_MS);
+      // once the splash has been painted, the sign-in page's text and pictures are laid out
+      // unseen, so that the form's own first frame does not wait for them
+      afterPaint(ctx, () => {
+        if (st.page !== 'home' || ctx.store.get(ResidentSession.LOGIN) !== null) return;
+        st.warm = true;
+        draw(ctx, st);
+      });
     };
     const splash = ensureSplash(ctx);
     return splash ? splash.then(start) : start();
   },
-  async deviceReady(ctx) {
+  deviceReady(ctx) {
     appomat(ctx);
-    // The push module registers for push messages and installs the app's back rule. Without it
-    // (its code could not be loaded) the screen carries on without push messages.
-    try {
-      const { onDeviceReady } = await import('../pushN/index');
-      if (ctx.isAlive()) await onDeviceReady(ctx.framework);
-    } catch {
-      // nothing to show: the sign-in works without push
-    }
+    // The push module registers for push messages and installs the app's back rule. Its code is
+    // not needed before the sign-in form: it is fetched once the splash has led somewhere (the
+    // form painted, or the decision for the home grid), and then runs as it always does. Without
+    // it (its code could not be loaded) the screen carries on without push messages.
+    void (async () => {
+      try {
+        await STATES.get(ctx);
+        if (!ctx.isAlive()) return;
+        const { onDeviceReady } = await import('../pushN/index');
+        if (ctx.isAlive()) await onDeviceReady(ctx.framework);
+      } catch {
+        // nothing to show: the sign-in works without push
+      }
+    })();
   },
 };
 export default newsplash;

@@ -12,11 +12,11 @@ import type { ShareSheet } from './share';
 import type { SoundPlayer } from './sound';
 import type { Analytics } from './analytics';
 import { LocalStorageStore } from './store';
-import { SqlJsFactory } from './sqljs';
+import type { SqlDatabaseFactory } from './sql';
 import type { CredentialStore } from './credentials';
 import type { PushMessaging } from './push';
 import { isWebLink } from '../services/webLink';
-import { createWebHttp } from './webHttp';
+import type { HttpClient } from './http';
 
 /** What both platform factories are given at start-up. */
 export interface PlatformOptions {
@@ -411,10 +411,54 @@ export function lazyAnalytics(load: () => Promise<Analytics>): Analytics {
   };
 }
 
+/**
+ * The local databases: the SQL engine's wrapper is fetched with the first database opened (the
+ * start screen needs none), then kept, so every name opens the same database for the page's life.
+ */
+export function lazySql(): SqlDatabaseFactory {
+  let factory: Promise<SqlDatabaseFactory> | null = null;
+  const real = () =>
+    (factory ??= import('./sqljs').then(
+      (m) => new m.SqlJsFactory(),
+      (e: unknown) => {
+        factory = null;
+        throw e;
+      },
+    ));
+  return {
+    open: (name, version, estimatedSize, displayName) =>
+      real().then((f) => f.open(name, version, estimatedSize, displayName)),
+    // the engine is loaded and warmed up ahead of a screen's first query
+    warmUp: () =>
+      void real().then(
+        (f) => f.warmUp?.(),
+        () => {},
+      ),
+  };
+}
+
+/** HTTP through fetch; its code is fetched with the first request (after the sign-in form). */
+export function lazyHttp(): HttpClient {
+  let client: Promise<HttpClient> | null = null;
+  const real = () =>
+    (client ??= import('./webHttp').then(
+      (m) => m.createWebHttp(),
+      (e: unknown) => {
+        client = null;
+        throw e;
+      },
+    ));
+  return {
+    post: async (url, body, contentType) => (await real()).post(url, body, contentType),
+    get: async (url) => (await real()).get(url),
+    upload: async (req) => (await real()).upload(req),
+  };
+}
+
 /** Every port for a desktop browser or a plain web view. */
 export function createWebPlatform(options: PlatformOptions): Platform {
   const dialogs = lazyDialogs(async () => new (await import('./webDialogs')).WebDialogs());
-  const http = createWebHttp();
+  const http = lazyHttp();
   return {
     http,
     store: new LocalStorageStore(),
@@ -449,6 +493,6 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     network: browserNetwork,
     device: { platformName: async () => 'browser' },
     sound: allowListSound(options.sounds),
-    sql: new SqlJsFactory(),
+    sql: lazySql(),
   };
 }

@@ -144,6 +144,9 @@ describe('start screen', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(root.querySelector('#login')?.hasAttribute('hidden')).toBe(false);
     expect(root.querySelector('#home')?.hasAttribute('hidden')).toBe(true);
+    // the notice count is asked for once the form has been painted (the next frame)
+    expect(h.calls('findByWhere')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
     expect(h.calls('findByWhere')).toEqual([
       {
         url: `${TEST_BASES.R}/services/NewsM?wsdl`,
