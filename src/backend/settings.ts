@@ -48,39 +48,15 @@ export interface Settings {
   partnerRideDeeplink: string;
 }
 
+/** The environment name of a setting: "VITE_" and its name in capitals, words joined by "_". */
+export function settingName(key: keyof Settings): string {
+  return `VITE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
 /** The environment name of each setting. */
-export const SETTING_NAMES: Readonly<Record<keyof Settings, string>> = {
-  residentBaseEnc: 'VITE_RESIDENT_BASE_ENC',
-  crmBaseEnc: 'VITE_CRM_BASE_ENC',
-  pushBase: 'VITE_PUSH_BASE',
-  basePassphrase: 'VITE_BASE_PASSPHRASE',
-  residentNs: 'VITE_RESIDENT_NS',
-  crmNs: 'VITE_CRM_NS',
-  portalUrl: 'VITE_PORTAL_URL',
-  probeUrl: 'VITE_PROBE_URL',
-  pushSenderId: 'VITE_PUSH_SENDER_ID',
-  trackerId: 'VITE_TRACKER_ID',
-  feedbackTrackerId: 'VITE_FEEDBACK_TRACKER_ID',
-  emergencyNumber: 'VITE_EMERGENCY_NUMBER',
-  storePage: 'VITE_STORE_PAGE',
-  appId: 'VITE_APP_ID',
-  analyticsUrl: 'VITE_ANALYTICS_URL',
-  escalationEmailAssociation: 'VITE_ESCALATION_EMAIL_ASSOCIATION',
-  escalationEmailFm: 'VITE_ESCALATION_EMAIL_FM',
-  leaseEmail: 'VITE_LEASE_EMAIL',
-  partnerRentUrl: 'VITE_PARTNER_RENT_URL',
-  partnerBookUrl: 'VITE_PARTNER_BOOK_URL',
-  partnerGroceryUrl: 'VITE_PARTNER_GROCERY_URL',
-  partnerInteriorsUrl: 'VITE_PARTNER_INTERIORS_URL',
-  partnerHomeservicesUrl: 'VITE_PARTNER_HOMESERVICES_URL',
-  partnerHomeservicesCity: 'VITE_PARTNER_HOMESERVICES_CITY',
-  partnerBusScheduleUrl: 'VITE_PARTNER_BUS_SCHEDULE_URL',
-  partnerBusHireUrl: 'VITE_PARTNER_BUS_HIRE_URL',
-  partnerBusAppUrl: 'VITE_PARTNER_BUS_APP_URL',
-  partnerBusRegisterUrl: 'VITE_PARTNER_BUS_REGISTER_URL',
-  partnerRideUrl: 'VITE_PARTNER_RIDE_URL',
-  partnerRideDeeplink: 'VITE_PARTNER_RIDE_DEEPLINK',
-};
+export const SETTING_NAMES: Readonly<Record<keyof Settings, string>> = Object.fromEntries(
+  (Object.keys(readEnv()) as (keyof Settings)[]).map((key) => [key, settingName(key)]),
+) as Record<keyof Settings, string>;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
