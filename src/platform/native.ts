@@ -213,13 +213,7 @@ export function createNativePlatform(options: PlatformOptions): Platform {
       },
     },
     browser: nativeBrowser,
-    analytics: lazyAnalytics(async () =>
-      (await import('./webAnalytics')).createWebAnalytics({
-        endpoint: options.analyticsUrl,
-        appVersion: options.appVersion,
-        post: http.post,
-      }),
-    ),
+    analytics: lazyAnalytics(options, http),
     appStore: dialogAppStore(
       () =>
         App.getInfo().then(

@@ -397,14 +397,25 @@ export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs {
   };
 }
 
-/** Analytics, its code fetched with the first screen view (nothing waits for it). */
-export function lazyAnalytics(load: () => Promise<Analytics>): Analytics {
+/**
+ * Analytics, its code fetched with the first screen view (nothing waits for it): screen views go
+ * in batches to the collector the settings name, through the app's HTTP.
+ */
+export function lazyAnalytics(options: PlatformOptions, http: HttpClient): Analytics {
   let analytics: Promise<Analytics> | null = null;
   const real = () =>
-    (analytics ??= load().catch((e: unknown) => {
-      analytics = null;
-      throw e;
-    }));
+    (analytics ??= import('./webAnalytics').then(
+      (m) =>
+        m.createWebAnalytics({
+          endpoint: options.analyticsUrl,
+          appVersion: options.appVersion,
+          post: http.post,
+        }),
+      (e: unknown) => {
+        analytics = null;
+        throw e;
+      },
+    ));
   return {
     startTracker: async (trackerId) => (await real()).startTracker(trackerId),
     trackView: async (viewName) => (await real()).trackView(viewName),
@@ -473,13 +484,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
       },
     },
     browser: browserWindows,
-    analytics: lazyAnalytics(async () =>
-      (await import('./webAnalytics')).createWebAnalytics({
-        endpoint: options.analyticsUrl,
-        appVersion: options.appVersion,
-        post: http.post,
-      }),
-    ),
+    analytics: lazyAnalytics(options, http),
     appStore: dialogAppStore(
       async () => options.appVersion,
       dialogs,
