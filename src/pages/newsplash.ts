@@ -179,10 +179,10 @@ function ensureSplash(ctx: ScreenContext): void | Promise<void> {
     ctx.content.prepend(splashCopy.cloneNode(true));
     return;
   }
+  // the app's own splash markup (the file index.html is built with), never a back end's
   return import('./splash.html?raw').then(({ default: markup }) => {
-    const template = document.createElement('template');
-    template.innerHTML = markup;
-    if (ctx.isAlive() && !ctx.byId('home')) ctx.content.prepend(template.content);
+    const parsed = new DOMParser().parseFromString(markup, 'text/html');
+    if (ctx.isAlive() && !ctx.byId('home')) ctx.content.prepend(...parsed.body.childNodes);
   });
 }
 
