@@ -81,6 +81,20 @@ describe('frames of the complaint, request and history screens', () => {
     },
   );
 
+  // the two forms get their fragments just after they are shown, the histories just before
+  it.each([
+    ['New611eReportLive', true],
+    ['eReportLive', true],
+    ['611eReportHistory', false],
+    ['eReportHistory', false],
+    ['eRequestHistory', false],
+  ] as const)('%s: fragments after the screen is shown: %s', async (screen, after) => {
+    useTestSettings();
+    h = shellHarness({ store: { LOGIN: 'R1' }, modules: { New611eReportLive, eReportLive } });
+    const ctx = await h.open(screen);
+    expect(ctx.entry.shell?.afterShow === true).toBe(after);
+  });
+
   it.each(['eRequest', 'eRequestHistory'])('a tap anywhere on %s pins the footer', async (screen) => {
     useTestSettings();
     h = shellHarness({ store: { LOGIN: 'R1' } });

@@ -56,8 +56,8 @@ export const SHELL_ROWS: Row[] = [
   { name: 'keycontacts', pageId: null, view: 'Key Contacts', resume: true, header: 'newheader', heading: 'Key Contacts', panel: true, back: home },
   { name: 'changePassword', pageId: 'passwordPage', view: null, resume: false, header: 'newheader', heading: 'CHANGE PASSWORD SCREEN', panel: true, back: { kind: 'exit' } },
   // complaints and service requests
-  { name: 'New611eReportLive', pageId: 'New611eReportLive', view: '611 E-Report', resume: true, header: '611header', heading: null, panel: true, back: home, title: 'New 611 E-Report' },
-  { name: 'eReportLive', pageId: 'eReportLive', view: '311 E-Report', resume: true, header: '311header', heading: null, panel: false, back: home, title: 'New 311 E-Report' },
+  { name: 'New611eReportLive', pageId: 'New611eReportLive', view: '611 E-Report', resume: true, header: '611header', heading: null, panel: true, back: home, title: 'New 611 E-Report', afterShow: true },
+  { name: 'eReportLive', pageId: 'eReportLive', view: '311 E-Report', resume: true, header: '311header', heading: null, panel: false, back: home, title: 'New 311 E-Report', afterShow: true },
   { name: 'eRequest', pageId: 'erequestpage', view: 'eRequest', resume: true, header: 'newheader', heading: null, panel: true, back: home, fixit: true },
   { name: '611eReportHistory', pageId: '611eReportHistory', view: '611 E-Report History', resume: true, header: '611header', heading: null, panel: true, back: 'New611eReportLive', title: 'My 611 Report History' },
   { name: 'eReportHistory', pageId: 'eReportHistory', view: 'eReport History', resume: true, header: '311header', heading: null, panel: false, back: home, title: 'My 311 Report History' },

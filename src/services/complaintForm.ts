@@ -512,13 +512,15 @@ export class ComplaintForm {
       } else {
         if (img.getAttribute('src') !== s.uri) img.src = s.uri;
         img.hidden = false;
-        close.hidden = false;
+        close.hidden = this.photos.isSending(i);
       }
     });
   }
 
   private showCloseButtons(shown: boolean): void {
-    this.el.closes.forEach((b, i) => (b.hidden = !shown || this.photos.slots[i].kind === 'empty'));
+    this.el.closes.forEach(
+      (b, i) => (b.hidden = !shown || this.photos.slots[i].kind === 'empty' || this.photos.isSending(i)),
+    );
   }
 
   // ---- Submit ----
@@ -596,6 +598,7 @@ export class ComplaintForm {
   private attemptFailed(): void {
     if (!this.ctx.isAlive()) return;
     this.busy = false;
+    this.photos.release();
     this.showSubmit(true);
     this.showCloseButtons(true);
     void this.ctx.alert(COMPLAINT_TEXTS.noConnection);

@@ -227,6 +227,31 @@ describe('the attempt', () => {
     expect(slots.slots.map((s) => s.kind)).toEqual(['chosen', 'chosen', 'empty']);
   });
 
+  it('a slot being sent stays while its upload is out, and is attached; a new picture can be closed', async () => {
+    const { slots, view } = await slotsOn();
+    slots.sourceOpened = true;
+    slots.slots[0] = { kind: 'chosen', uri: 'file:///p/IMG_1.jpg' };
+    const held = holdUploads();
+    let saves = 0;
+    slots.uploadPhoto({ save: () => saves++, failed: () => {} }, new Date(2016, 2, 5, 9, 7, 3));
+    await settle();
+    // a gallery picture during the upload shows the close buttons again; slot 1's stays inert
+    slots.placeGallery(['file:///p/IMG_2.jpg']);
+    expect([0, 1].map((i) => slots.isSending(i))).toEqual([true, false]);
+    slots.close(1);
+    slots.close(2);
+    // what is shown is what goes out: slot 1 still shows its picture, slot 2 is empty
+    expect(view.shown.at(-1)!.map((x) => x.kind)).toEqual(['chosen', 'empty', 'empty']);
+    held.get('05032016_90703_IMG_1.jpg')!();
+    await settle();
+    expect(saves).toBe(1);
+    expect(uris(slots)).toEqual(['file:///p/IMG_1.jpg', null, null]);
+    expect(slots.pathsToAttach()).toEqual([[1, '/docs/05032016_90703_IMG_1.jpg']]);
+    slots.release();
+    slots.close(1);
+    expect(uris(slots)).toEqual([null, null, null]);
+  });
+
   it('attaches slot 3, then 2, then 1, one at a time', async () => {
     const { slots } = await slotsOn({ 'RegistrationM.SaveDocumentT': ret('true') });
     slots.slots[0] = { kind: 'registered', uri: 'u1', name: 'n1', path: 'p1' };

@@ -122,6 +122,8 @@ export class PhotoSlots {
   /** true from the first tap on Take Picture or Gallery */
   sourceOpened = false;
   private attempt = 0;
+  /** the slots a Submit is sending: they cannot be emptied until that attempt fails */
+  private readonly sending = new Set<number>();
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -184,8 +186,19 @@ export class PhotoSlots {
     this.view.render(this.slots);
   }
 
-  /** Close button of slot n (1 to 3). */
+  /** Whether slot i (0 to 2) is being sent by a Submit, so its close button stays hidden. */
+  isSending(i: number): boolean {
+    return this.sending.has(i);
+  }
+
+  /** The attempt is over without a ticket: its slots can be emptied again. */
+  release(): void {
+    this.sending.clear();
+  }
+
+  /** Close button of slot n (1 to 3); a slot that a Submit is sending stays as it is. */
   close(n: number): void {
+    if (this.sending.has(n - 1)) return;
     this.slots[n - 1] = { kind: 'empty' };
     this.view.render(this.slots);
   }
@@ -204,10 +217,12 @@ export class PhotoSlots {
     }
     this.view.spinner(true);
     const filled: number[] = [];
+    this.sending.clear();
     this.slots.forEach((s, i) => {
       if (s.kind !== 'empty') {
         this.slots[i] = { kind: 'chosen', uri: s.uri };
         filled.push(i);
+        this.sending.add(i);
       }
     });
     if (filled.length === 0) {
@@ -229,6 +244,7 @@ export class PhotoSlots {
         const s = this.slots[i];
         if (s.kind !== 'empty') this.slots[i] = { kind: 'chosen', uri: s.uri };
       }
+      this.release();
       this.view.spinner(false);
       hooks.failed();
     };
