@@ -79,6 +79,13 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
   const booked = await dayButton(page, dayFromNow(9));
   await expect(booked).toHaveAttribute('aria-disabled', 'true');
   await booked.click({ force: true });
+  // a day outside the choosable range (yesterday, or on the 1st the day after the last) is not
+  // drawn in the pink of an available day
+  const outside = dayFromNow(new Date().getDate() > 1 ? -1 : 91);
+  const outsideButton = await dayButton(page, outside);
+  await expect(outsideButton).toBeDisabled();
+  const background = (b: typeof outsideButton) => b.evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(await background(outsideButton)).not.toBe(await background(await dayButton(page, dayFromNow(20))));
   const free = dayFromNow(20);
   const freeButton = await dayButton(page, free);
   await expect(freeButton).toBeEnabled();
