@@ -86,6 +86,11 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
   await expect(outsideButton).toBeDisabled();
   const background = (b: typeof outsideButton) => b.evaluate((e) => getComputedStyle(e).backgroundColor);
   expect(await background(outsideButton)).not.toBe(await background(await dayButton(page, dayFromNow(20))));
+  // at 200% text the whole week still fits across the phone
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
+  const month = await page.locator('#datepicker calendar-month').boundingBox();
+  expect((month?.x ?? 0) + (month?.width ?? Infinity)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+  await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
   const free = dayFromNow(20);
   const freeButton = await dayButton(page, free);
   await expect(freeButton).toBeEnabled();
