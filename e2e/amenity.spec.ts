@@ -79,6 +79,18 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
   const booked = await dayButton(page, dayFromNow(9));
   await expect(booked).toHaveAttribute('aria-disabled', 'true');
   await booked.click({ force: true });
+  // a day outside the choosable range (yesterday, or on the 1st the day after the last) is not
+  // drawn in the pink of an available day
+  const outside = dayFromNow(new Date().getDate() > 1 ? -1 : 91);
+  const outsideButton = await dayButton(page, outside);
+  await expect(outsideButton).toBeDisabled();
+  const background = (b: typeof outsideButton) => b.evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(await background(outsideButton)).not.toBe(await background(await dayButton(page, dayFromNow(20))));
+  // at 200% text the whole week still fits across the phone
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
+  const month = await page.locator('#datepicker calendar-month').boundingBox();
+  expect((month?.x ?? 0) + (month?.width ?? Infinity)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+  await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
   const free = dayFromNow(20);
   const freeButton = await dayButton(page, free);
   await expect(freeButton).toBeEnabled();

@@ -118,3 +118,20 @@ test('reopen: count 1 opens the popup and the ticket moves to In Progress; count
     { name: 'arg3', value: 'reopen' },
   ]);
 });
+
+test('at 200% text on a narrow phone a row keeps its regarding readable, the date under it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await to611History(page);
+  // 200% text, set through the style object (the page policy refuses inline style sheets)
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
+  const open = row(page, 'CMP611-0002').locator('.ticket-open');
+  const regarding = await open.locator('.ticket-regarding').boundingBox();
+  const update = await open.locator('.ticket-update').boundingBox();
+  const whole = await open.boundingBox();
+  if (!regarding || !update || !whole) throw new Error('the row is not laid out');
+  // the regarding spans most of the row instead of a letter a line beside the date
+  expect(regarding.width).toBeGreaterThan(whole.width * 0.6);
+  expect(update.y).toBeGreaterThanOrEqual(regarding.y + regarding.height - 1);
+});
