@@ -17,8 +17,13 @@ export { settle, TEST_BASES, type SentCall };
 
 const wasmPath = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
 const wasm = readFileSync(wasmPath);
-/** sql.js loaded from node_modules, for tests and the bench. */
-export const nodeSqlJs = () => initSqlJs({ wasmBinary: wasm as unknown as ArrayBuffer });
+let engine: ReturnType<typeof initSqlJs> | null = null;
+/**
+ * sql.js loaded from node_modules, for tests and the bench: compiled once per test file, so no
+ * form waits for the engine in the middle of a test (on a busy machine that took long enough to
+ * outlast a test's settling).
+ */
+export const nodeSqlJs = () => (engine ??= initSqlJs({ wasmBinary: wasm as unknown as ArrayBuffer }));
 
 /**
  * How the fake back end answers: the inner XML of the response element (use `ret`/`items`),
@@ -99,6 +104,7 @@ export async function formHarness(
   } = {},
 ) {
   useTestSettings();
+  await nodeSqlJs();
   const fake = createFakePlatform(options.store ?? {});
   const sql = new SqlJsFactory(nodeSqlJs);
   const platform = { ...fake.platform, sql };
