@@ -125,7 +125,7 @@ export function SuccessOccurHistory(ctx: ScreenContext, text: string): void {
 }
 
 /** A long list is put in this many rows per task, each lot built off the page and added at once. */
-const BILLS_PER_TASK = 50;
+const BILLS_PER_TASK = 25;
 
 function drawBills(ctx: ScreenContext, rows: readonly PendingBillRow[]): void {
   const empty = ctx.byId(BILL_IDS.empty);
