@@ -20,11 +20,12 @@ import shareIcon from './images/share.svg';
 import '../styles/events.css';
 
 /**
- * The lists fill in slices, so that no single task holds the screen for long: a slice builds
- * SLICE_MIN cards, then more while it has run less than SLICE_MS, then yields to the browser.
+ * The lists fill in slices, so that no single task holds the screen for long: a slice builds one
+ * card (into both its lists), then more while it has run less than SLICE_MS, then yields to the
+ * browser. The first slice runs in a task of its own, after the answer's reading.
  */
 const SLICE_MS = 8;
-const SLICE_MIN = 4;
+const SLICE_MIN = 1;
 
 const now = (): number => globalThis.performance?.now() ?? Date.now();
 
@@ -214,7 +215,7 @@ function view(ctx: ScreenContext): EventsView {
         }
         if (next < cards.length) ctx.setTimeout(() => step(next), 0);
       };
-      if (cards.length > 0) step(0);
+      if (cards.length > 0) ctx.setTimeout(() => step(0), 0);
     },
     hideBusy() {
       const busy = ctx.byId(EVENTS_IDS.busy);

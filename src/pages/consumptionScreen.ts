@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { CAPTIONS, PERIODS, periodOf, UNITS, type PeriodName, type Utility } from '../services/consumption';
-import { clearConsumption, drawConsumption } from '../services/consumptionChart';
+import { clearConsumption, drawConsumption, showPeriod } from '../services/consumptionChart';
 import { FlatPicker } from '../services/FlatPicker';
 import { flatSelect, titleBar } from './titleBar';
 import '../styles/consumption.css';
@@ -56,12 +56,13 @@ export function consumptionScreen(utility: Utility): ScreenModule {
       const period = ctx.byId<HTMLSelectElement>('specific');
       const caption = ctx.byId('add');
       if (!canvas || !period || !caption) return;
+      // one chart per screen: a change of period redraws it with the new series
+      const chart = drawConsumption(canvas, utility, 'Current Day');
       const draw = (p: PeriodName) => {
         caption.textContent = CAPTIONS[p];
         canvas.setAttribute('aria-label', chartLabel(utility, p));
-        drawConsumption(canvas, utility, p);
+        showPeriod(chart, utility, p);
       };
-      drawConsumption(canvas, utility, 'Current Day');
       period.addEventListener(
         'change',
         ctx.guard(() => draw(periodOf(period.selectedOptions[0]?.textContent ?? ''))),

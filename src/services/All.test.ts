@@ -62,7 +62,8 @@ async function openAll(
     return { status: 200, text: soapAnswer(`<return>${escapeXml(r)}</return>`, operation) };
   });
   await h.open('All');
-  await settle();
+  // the cards go in by slices of a time budget, one timer turn each
+  for (let i = 0; i < 10; i++) await settle();
   return h;
 }
 

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { returnText } from '../backend/readers';
 import { argList } from '../backend/soap';
 import type { ScreenContext } from '../platform/screens';
@@ -121,10 +121,41 @@ function clear(ctx: ScreenContext, listId: string, emptyId: string): void {
 
 /** Draws an answer in place of whatever the list shows; the empty text when it has no row. */
 export function SuccessOccurHistory(ctx: ScreenContext, text: string): void {
-  const rows = parseBills(text);
-  ctx.renderInto(BILL_IDS.list, billList(rows));
+  drawBills(ctx, parseBills(text));
+}
+
+/** A long list is put in this many rows per task, each lot built off the page and added at once. */
+const BILLS_PER_TASK = 25;
+
+function drawBills(ctx: ScreenContext, rows: readonly PendingBillRow[]): void {
   const empty = ctx.byId(BILL_IDS.empty);
   if (empty) empty.hidden = rows.length > 0;
+  if (rows.length <= BILLS_PER_TASK) {
+    ctx.renderInto(BILL_IDS.list, billList(rows));
+    return;
+  }
+  // the same list and total line as billList, filled lot by lot; the total line comes with the
+  // last lot. A change of flat empties the list, which ends the filling.
+  ctx.renderInto(BILL_IDS.list, html`<ul class="bill-rows" aria-label="Pending bills"></ul>`);
+  const host = ctx.byId(BILL_IDS.list);
+  const ul = host?.querySelector('ul');
+  if (!host || !ul) return;
+  const total = billTotal(rows);
+  const step = (from: number): void => {
+    if (!ul.isConnected) return;
+    const fragment = document.createDocumentFragment();
+    render(html`${rows.slice(from, from + BILLS_PER_TASK).map(billRow)}`, fragment);
+    ul.append(fragment);
+    const next = from + BILLS_PER_TASK;
+    if (next < rows.length) {
+      ctx.setTimeout(() => step(next), 0);
+    } else if (total !== null) {
+      const line = document.createDocumentFragment();
+      render(html`<p class="bill-total">${BILL_TEXTS.total}${total}</p>`, line);
+      host.append(line);
+    }
+  };
+  step(0);
 }
 
 /** A failed bills request leaves the emptied list as it is and says nothing. */
@@ -136,7 +167,15 @@ export function getBillingHist(ctx: ScreenContext, picker: FlatPicker, unitId: s
     ctx,
     unitId,
     'billing',
-    picker.generation.guard(token, (text: string) => SuccessOccurHistory(ctx, text)),
+    // the answer is read in its own task and its rows drawn in the next one, so neither holds
+    // the screen for long; a change of flat in between drops the rows
+    picker.generation.guard(token, (text: string) => {
+      const rows = parseBills(text);
+      ctx.setTimeout(
+        picker.generation.guard(token, () => drawBills(ctx, rows)),
+        0,
+      );
+    }),
     ErrorOccurHistory,
   );
 }

@@ -1,7 +1,7 @@
 import { BasicPlatform, type Chart } from 'chart.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CAPTIONS, chartConfig, LABELS, PERIODS, periodOf, SERIES, UNITS, yLabel } from './consumption';
-import { drawAxisTitle, drawConsumption } from './consumptionChart';
+import { drawAxisTitle, drawConsumption, showPeriod } from './consumptionChart';
 
 type Step = [string, ...unknown[]];
 
@@ -122,5 +122,19 @@ describe('the extra drawing step', () => {
     expect(first.canvas).toBeNull();
     expect(chart.data.labels).toHaveLength(7);
     expect(steps.filter((s) => s[0] === 'fillText' && s[1] === 'Gallons')).toHaveLength(2);
+  });
+
+  it('another period is shown on the same chart, with its step drawn again', () => {
+    const { ctx, steps } = recordingContext();
+    chart = drawConsumption(ctx, 'energy', 'Current Day', { platform: BasicPlatform });
+    const first = chart;
+    showPeriod(chart, 'energy', 'Current Week');
+    expect(chart).toBe(first);
+    expect(chart.canvas).not.toBeNull();
+    expect(chart.data.labels).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat']);
+    expect(chart.data.datasets[0]?.data).toEqual([90, 60, 70, 90, 80, 20, 10]);
+    expect(steps.filter((s) => s[0] === 'fillText' && s[1] === 'KWH')).toHaveLength(2);
+    showPeriod(chart, 'energy', 'Current Day');
+    expect(chart.data.labels).toHaveLength(23);
   });
 });

@@ -69,6 +69,19 @@ export function drawConsumption(
   return new Chart(item, config);
 }
 
+/**
+ * Shows another period on a chart already drawn: its labels and values are replaced in place and
+ * the chart is drawn again at once, without animation (quicker than a new chart: the scales,
+ * elements and canvas are kept).
+ */
+export function showPeriod(chart: Chart, utility: Utility, period: PeriodName): void {
+  const { data } = chartConfig(utility, period);
+  chart.data.labels = data.labels;
+  const dataset = chart.data.datasets[0];
+  if (dataset) dataset.data = data.datasets[0]?.data ?? [];
+  chart.update('none');
+}
+
 /** Removes the chart drawn on the canvas, if any. */
 export function clearConsumption(item: HTMLCanvasElement | CanvasRenderingContext2D): void {
   Chart.getChart(item)?.destroy();
