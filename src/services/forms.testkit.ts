@@ -107,6 +107,9 @@ export async function formHarness(
   await nodeSqlJs();
   const fake = createFakePlatform(options.store ?? {});
   const sql = new SqlJsFactory(nodeSqlJs);
+  // the engine's code and its warm-up are done before the form starts, so their real-time
+  // loading never races a test's settling
+  await sql.warmUp();
   const platform = { ...fake.platform, sql };
   const answers: Record<string, FormAnswer> = { ...options.answers };
   fake.http.responder = (req) => {
