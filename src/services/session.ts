@@ -1,5 +1,4 @@
 import type { Platform } from '../platform/platform';
-import { Generation } from './generation';
 
 /** Keys of the session record that the sign-in writes and every screen reads. */
 export const ResidentSession = {
@@ -49,30 +48,26 @@ export const PWD = 'pwd';
  * sends and writes only while that token is current, so an answer still in flight from a session
  * that ended never puts a key or the digest back into the emptied stores.
  */
-const sessions = new WeakMap<Platform, Generation>();
+const sessions = new WeakMap<Platform, number>();
 
-function sessionGeneration(platform: Platform): Generation {
-  let g = sessions.get(platform);
-  if (!g) {
-    g = new Generation();
-    sessions.set(platform, g);
-  }
-  return g;
+/** A new session of this platform: every token taken before it is stale from now on. */
+function nextSession(platform: Platform): void {
+  sessions.set(platform, sessionToken(platform) + 1);
 }
 
 /** The current session's token, taken when a request that outlives its screen is sent. */
 export function sessionToken(platform: Platform): number {
-  return sessionGeneration(platform).current;
+  return sessions.get(platform) ?? 0;
 }
 
 /** Whether the session the token was taken in still lasts (no sign-out or sign-in since). */
 export function isSameSession(platform: Platform, token: number): boolean {
-  return sessionGeneration(platform).isCurrent(token);
+  return token === sessionToken(platform);
 }
 
 /** A sign-in identified the resident: a new session begins. */
 export function beginSession(platform: Platform): void {
-  sessionGeneration(platform).next();
+  nextSession(platform);
 }
 
 /**
@@ -81,7 +76,7 @@ export function beginSession(platform: Platform): void {
  * are gone, so the caller can open the next screen. The local database is not touched.
  */
 export async function emptyStores(platform: Platform): Promise<void> {
-  sessionGeneration(platform).next();
+  nextSession(platform);
   platform.store.clear();
   await platform.credentials.remove(PWD);
 }
