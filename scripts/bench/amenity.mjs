@@ -3,6 +3,11 @@
 // painted (one frame each), and the longest task in between, in Chromium at 4x CPU slowdown.
 // One run: `amenityRun(page, app)` on a page the bench has prepared.
 
+import { TRACE_CATEGORIES, dumpTask, mainThread, printLongTasks, tasksOf, traceEvents } from './trace.mjs';
+
+/** PROFILE=1: the long tasks of the run and where their time went. */
+const PROFILE = Boolean(process.env.PROFILE);
+
 /** The resident the amenity runs sign in as. */
 export const AMENITY_STORE = {
   LOGIN: 'RES1001',
@@ -52,6 +57,14 @@ export async function amenityRun(page, app) {
   await page.getByRole('button', { name: 'Book Amenities' }).click();
   await page.getByLabel('Select Club').selectOption({ label: 'Corvel Clubhouse' });
   await page.getByLabel('Type').selectOption({ label: 'Sports' });
+  const browser = page.context().browser();
+  const cdp = process.env.PROFILE === 'cpu' ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  } else if (PROFILE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.evaluate(() => performance.mark('amenity-from'));
   // the details answer: from its arrival in the page to the calendar painted
   const answered = page.waitForResponse((r) => r.request().postData()?.includes('checkTitle2') ?? false);
   const from = await page.evaluate(() => performance.now());
@@ -72,5 +85,26 @@ export async function amenityRun(page, app) {
     (f) => Math.max(0, ...window.__longTasks.filter((t) => t.startTime >= f).map((t) => t.duration)),
     from,
   );
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const dt = new Map();
+    profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+    for (const n of profile.nodes) {
+      const f = n.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+    }
+    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    for (const [k, v] of top) console.log(`    [cpu] ${v.toFixed(1)} ms ${k}`);
+  } else if (PROFILE) {
+    const events = traceEvents(await browser.stopTracing());
+    const thread = mainThread(events, 'amenity-from');
+    const at = events.find((e) => e.name === 'amenity-from')?.ts ?? 0;
+    printLongTasks('amenity', events, thread, at, Infinity, 8);
+    if (process.env.PROFILE === 'dump')
+      for (const t of tasksOf(events, thread).filter((t) => t.ts >= at && t.dur >= 30_000))
+        dumpTask(events, thread, t, 1);
+  }
   return { details, month, longest };
 }

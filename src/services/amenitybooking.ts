@@ -17,7 +17,7 @@ import {
   type MonthCalendarFactory,
   type MonthCalendarOptions,
 } from '../platform/calendar';
-import { createMonthCalendar } from '../platform/callyCalendar';
+import { createMonthCalendar, warmUpMonthCalendar } from '../platform/callyCalendar';
 import type { ScreenContext } from '../platform/screens';
 import { soap, soapDetached } from './call';
 import { Generation } from './generation';
@@ -146,9 +146,29 @@ export interface AmenityDeps {
   /** the injected clock */
   now: () => Date;
   calendar: MonthCalendarFactory;
+  /**
+   * Builds the calendar ahead, in its hidden section while the resident picks club and type, so
+   * the details answer only redraws it (none: the calendar is built on the details answer).
+   */
+  prepareCalendar?: MonthCalendarFactory;
+  /** Readies what the calendar's first drawing needs (its date texts), run before the above. */
+  warmCalendar?: () => void;
 }
 
-const defaultDeps: AmenityDeps = { now: () => new Date(), calendar: createMonthCalendar };
+const defaultDeps: AmenityDeps = {
+  now: () => new Date(),
+  calendar: createMonthCalendar,
+  prepareCalendar: createMonthCalendar,
+  warmCalendar: warmUpMonthCalendar,
+};
+
+/** Runs `task` once the page is idle (or soon, where the browser has no idle callbacks). */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 50 });
+  else setTimeout(task, 50);
+}
 
 /** What the booking sends and the receipt shows, fixed at the tap on Book. */
 interface BookingSnapshot {
@@ -268,6 +288,23 @@ export class AmenityBooking {
     }
     this.show(AMENITY_IDS.dateSection, false);
     this.getClubNames();
+    this.prepareCalendar();
+  }
+
+  /** The calendar built ahead in its hidden section, unless the details answer came first. */
+  private prepareCalendar(): void {
+    const { prepareCalendar: prepare, warmCalendar: warm } = this.deps;
+    if (!prepare) return;
+    const build = (): void => {
+      const host = this.el(AMENITY_IDS.calendarHost);
+      if (this.calendarView || !host?.isConnected) return;
+      this.calendarView = prepare(host, this.calendarOptions());
+    };
+    // each in an idle period of its own: neither holds the page long
+    whenIdle(() => {
+      warm?.();
+      whenIdle(build);
+    });
   }
 
   getClubNames(): void {
