@@ -95,6 +95,18 @@ export async function amenityRun(page, app) {
       const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
       self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
     }
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const incl = new Map();
+    const total = (n) =>
+      (dt.get(n.id) ?? 0) / 1000 + (n.children ?? []).reduce((a, c) => a + total(byId.get(c)), 0);
+    for (const n of profile.nodes) {
+      const f = n.callFrame;
+      if (!f.url.includes('amenity') && !f.url.includes('serverHtml')) continue;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+      incl.set(key, (incl.get(key) ?? 0) + total(n));
+    }
+    for (const [k, v] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`    [incl] ${v.toFixed(1)} ms ${k}`);
     const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
     for (const [k, v] of top) console.log(`    [cpu] ${v.toFixed(1)} ms ${k}`);
   } else if (PROFILE) {
@@ -102,6 +114,18 @@ export async function amenityRun(page, app) {
     const thread = mainThread(events, 'amenity-from');
     const at = events.find((e) => e.name === 'amenity-from')?.ts ?? 0;
     printLongTasks('amenity', events, thread, at, Infinity, 8);
+    if (process.env.PROFILE === 'dump') {
+      const big = events.filter(
+        (e) =>
+          e.pid === thread.pid &&
+          e.tid === thread.tid &&
+          e.ts >= at &&
+          ['Layout', 'UpdateLayoutTree'].includes(e.name) &&
+          e.dur > 5000,
+      );
+      for (const e of big)
+        console.log(`    ${e.name} ${(e.dur / 1000).toFixed(1)} ${JSON.stringify(e.args)}`);
+    }
     if (process.env.PROFILE === 'dump')
       for (const t of tasksOf(events, thread).filter((t) => t.ts >= at && t.dur >= 30_000))
         dumpTask(events, thread, t, 1);

@@ -130,13 +130,19 @@ interface Details {
 }
 
 /** Reads the value fields of a sanitised copy of the fragment (never the copy on the page). */
-function readDetails(markup: string): Details {
+/**
+ * The details fragment, sanitised once: its value fields read while they still carry their ids,
+ * then every id taken off, so the copy placed on the page shadows none of the screen's.
+ */
+function readDetails(markup: string): { details: Details; shown: DocumentFragment } {
   const copy = serverFragment(markup, { ...TABLE_FRAGMENT, keepId: (id) => FIELD_IDS.has(id) });
   const value = (id: string): string | null => {
     const el = copy.querySelector(`#${id}`);
     return el instanceof HTMLInputElement ? el.value : null;
   };
-  return { sss: value('sss') ?? '', tariff: value('TariffAmount'), deposit: value('secposit') };
+  const details = { sss: value('sss') ?? '', tariff: value('TariffAmount'), deposit: value('secposit') };
+  for (const el of copy.querySelectorAll('[id]')) el.removeAttribute('id');
+  return { details, shown: copy };
 }
 
 type Stage = 'club' | 'type' | 'amenity' | 'day' | 'slot';
@@ -425,9 +431,10 @@ export class AmenityBooking {
   Successgetspecific(markup: string): void {
     const box = this.el(AMENITY_IDS.details);
     if (!box) return;
-    box.replaceChildren(serverFragment(markup, TABLE_FRAGMENT));
+    const { details, shown } = readDetails(markup);
+    box.replaceChildren(shown);
     this.show(AMENITY_IDS.details, true);
-    this.details = readDetails(markup);
+    this.details = details;
     this.getdate();
   }
 
