@@ -69,9 +69,21 @@ export async function amenityRun(page, app) {
   const answered = page.waitForResponse((r) => r.request().postData()?.includes('checkTitle2') ?? false);
   const from = await page.evaluate(() => performance.now());
   await page.getByLabel('Specifically').selectOption({ label: 'Tennis Court' });
-  await answered;
-  const arrivedAt = await page.evaluate(() => performance.now());
+  const answer = await answered;
   const paintedAt = await paintedWhen(page, null);
+  // the answer's arrival in the page, from its resource timing (the last answer of that service
+  // before the frame): the page has often handled it before the bench hears of it
+  const arrivedAt = await page.evaluate(
+    ([url, painted]) =>
+      Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name === url && e.responseEnd <= painted)
+          .map((e) => e.responseEnd),
+      ),
+    [answer.url(), paintedAt],
+  );
+  if (!Number.isFinite(arrivedAt)) throw new Error('no resource timing for the details answer');
   const details = Math.max(0, paintedAt - arrivedAt);
   // a month change from the month list
   const list = page.locator('.calendar-month-list');

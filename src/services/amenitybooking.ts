@@ -130,6 +130,11 @@ interface Details {
 }
 
 /** Reads the value fields of a sanitised copy of the fragment (never the copy on the page). */
+/** A details fragment of the usual shape, for the sanitiser's warm-up. */
+const DETAILS_SAMPLE =
+  '<table><tbody><tr><th>Amenity</th><td>Court</td></tr><tr><td><b>Rate</b></td><td>0</td></tr></tbody></table>' +
+  '<input type="hidden" id="sss" value=""><input type="hidden" id="TariffAmount" value="0">';
+
 /**
  * The details fragment, sanitised once: its value fields read while they still carry their ids,
  * then every id taken off, so the copy placed on the page shadows none of the screen's.
@@ -306,10 +311,14 @@ export class AmenityBooking {
       if (this.calendarView || !host?.isConnected) return;
       this.calendarView = prepare(host, this.calendarOptions());
     };
-    // each in an idle period of its own: neither holds the page long
+    // each in an idle period of its own: none holds the page long. The sanitiser's first run
+    // (its set-up, its code not yet compiled) is spent on a sample, not on the details answer.
     whenIdle(() => {
       warm?.();
-      whenIdle(build);
+      whenIdle(() => {
+        readDetails(DETAILS_SAMPLE);
+        whenIdle(build);
+      });
     });
   }
 
