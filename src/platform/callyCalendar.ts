@@ -55,6 +55,15 @@ function clampToRange(shown: Shown, o: MonthCalendarOptions): CalendarDay {
   return monthNumber <= o.first.year * 12 + o.first.month ? o.first : o.last;
 }
 
+/**
+ * The calendar names its days and months with the platform's date formats; the first one made in
+ * a page loads the locale's data, which takes far longer than a frame. Making one ahead, while the
+ * page is idle, keeps that out of the calendar's first drawing.
+ */
+export function warmUpMonthCalendar(): void {
+  new Intl.DateTimeFormat(undefined, { timeZone: 'UTC', month: 'long', day: 'numeric' }).format(0);
+}
+
 export const createMonthCalendar: MonthCalendarFactory = (host, initial) => {
   let options = initial;
   let shown: Shown = { year: initial.today.year, month: initial.today.month };

@@ -17,7 +17,7 @@ import {
   type MonthCalendarFactory,
   type MonthCalendarOptions,
 } from '../platform/calendar';
-import { createMonthCalendar } from '../platform/callyCalendar';
+import { createMonthCalendar, warmUpMonthCalendar } from '../platform/callyCalendar';
 import type { ScreenContext } from '../platform/screens';
 import { soap, soapDetached } from './call';
 import { Generation } from './generation';
@@ -130,13 +130,24 @@ interface Details {
 }
 
 /** Reads the value fields of a sanitised copy of the fragment (never the copy on the page). */
-function readDetails(markup: string): Details {
+/** A details fragment of the usual shape, for the sanitiser's warm-up. */
+const DETAILS_SAMPLE =
+  '<table><tbody><tr><th>Amenity</th><td>Court</td></tr><tr><td><b>Rate</b></td><td>0</td></tr></tbody></table>' +
+  '<input type="hidden" id="sss" value=""><input type="hidden" id="TariffAmount" value="0">';
+
+/**
+ * The details fragment, sanitised once: its value fields read while they still carry their ids,
+ * then every id taken off, so the copy placed on the page shadows none of the screen's.
+ */
+function readDetails(markup: string): { details: Details; shown: DocumentFragment } {
   const copy = serverFragment(markup, { ...TABLE_FRAGMENT, keepId: (id) => FIELD_IDS.has(id) });
   const value = (id: string): string | null => {
     const el = copy.querySelector(`#${id}`);
     return el instanceof HTMLInputElement ? el.value : null;
   };
-  return { sss: value('sss') ?? '', tariff: value('TariffAmount'), deposit: value('secposit') };
+  const details = { sss: value('sss') ?? '', tariff: value('TariffAmount'), deposit: value('secposit') };
+  for (const el of copy.querySelectorAll('[id]')) el.removeAttribute('id');
+  return { details, shown: copy };
 }
 
 type Stage = 'club' | 'type' | 'amenity' | 'day' | 'slot';
@@ -146,9 +157,29 @@ export interface AmenityDeps {
   /** the injected clock */
   now: () => Date;
   calendar: MonthCalendarFactory;
+  /**
+   * Builds the calendar ahead, in its hidden section while the resident picks club and type, so
+   * the details answer only redraws it (none: the calendar is built on the details answer).
+   */
+  prepareCalendar?: MonthCalendarFactory;
+  /** Readies what the calendar's first drawing needs (its date texts), run before the above. */
+  warmCalendar?: () => void;
 }
 
-const defaultDeps: AmenityDeps = { now: () => new Date(), calendar: createMonthCalendar };
+const defaultDeps: AmenityDeps = {
+  now: () => new Date(),
+  calendar: createMonthCalendar,
+  prepareCalendar: createMonthCalendar,
+  warmCalendar: warmUpMonthCalendar,
+};
+
+/** Runs `task` once the page is idle (or soon, where the browser has no idle callbacks). */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 50 });
+  else setTimeout(task, 50);
+}
 
 /** What the booking sends and the receipt shows, fixed at the tap on Book. */
 interface BookingSnapshot {
@@ -268,6 +299,27 @@ export class AmenityBooking {
     }
     this.show(AMENITY_IDS.dateSection, false);
     this.getClubNames();
+    this.prepareCalendar();
+  }
+
+  /** The calendar built ahead in its hidden section, unless the details answer came first. */
+  private prepareCalendar(): void {
+    const { prepareCalendar: prepare, warmCalendar: warm } = this.deps;
+    if (!prepare) return;
+    const build = (): void => {
+      const host = this.el(AMENITY_IDS.calendarHost);
+      if (this.calendarView || !host?.isConnected) return;
+      this.calendarView = prepare(host, this.calendarOptions());
+    };
+    // each in an idle period of its own: none holds the page long. The sanitiser's first run
+    // (its set-up, its code not yet compiled) is spent on a sample, not on the details answer.
+    whenIdle(() => {
+      warm?.();
+      whenIdle(() => {
+        readDetails(DETAILS_SAMPLE);
+        whenIdle(build);
+      });
+    });
   }
 
   getClubNames(): void {
@@ -388,9 +440,10 @@ export class AmenityBooking {
   Successgetspecific(markup: string): void {
     const box = this.el(AMENITY_IDS.details);
     if (!box) return;
-    box.replaceChildren(serverFragment(markup, TABLE_FRAGMENT));
+    const { details, shown } = readDetails(markup);
+    box.replaceChildren(shown);
     this.show(AMENITY_IDS.details, true);
-    this.details = readDetails(markup);
+    this.details = details;
     this.getdate();
   }
 
