@@ -77,7 +77,9 @@ export function complaintFormScreen(
   return {
     create(ctx) {
       ctx.render(complaintFormView(settings));
-      start(ctx);
+      // The form's script starts in a task after its first render, so that neither holds the
+      // screen for long.
+      ctx.setTimeout(() => start(ctx), 0);
     },
   };
 }

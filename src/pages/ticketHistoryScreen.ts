@@ -122,15 +122,47 @@ function sections(h: TicketHistory, view: HistoryView): TemplateResult {
     <p id="nohistory" class="ticket-nohistory" ?hidden=${!view.noHistory}>${h.settings.noHistoryText}</p>`;
 }
 
+/** How many rows one task builds: a long history is built over several short tasks. */
+const ROWS_PER_TASK = 100;
+
+/** The rows of every section, each section's in a fragment off the page. */
+type BuiltRows = Map<SectionId, DocumentFragment>;
+
+/**
+ * Builds the rows of a view off the page, ROWS_PER_TASK at a time, each batch in a task of its own;
+ * `done` gets them all at once, unless `stale` says a later view came first.
+ */
+function buildRows(
+  ctx: ScreenContext,
+  view: HistoryView,
+  stale: () => boolean,
+  done: (built: BuiltRows) => void,
+): void {
+  const built: BuiltRows = new Map(SECTION_IDS.map((id) => [id, document.createDocumentFragment()]));
+  const work: [SectionId, TicketRow][] = [];
+  for (const id of SECTION_IDS) for (const t of view.sections?.[id] ?? []) work.push([id, t]);
+  let next = 0;
+  const step = () => {
+    if (stale()) return;
+    const end = Math.min(next + ROWS_PER_TASK, work.length);
+    for (; next < end; next++) {
+      const [id, t] = work[next];
+      built.get(id)?.append(buildRow(KIND[id], t));
+    }
+    if (next < work.length) ctx.setTimeout(step, 0);
+    else done(built);
+  };
+  step();
+}
+
 /** Puts each section's rows in place of the ones shown before. */
-function fillRows(ctx: ScreenContext, view: HistoryView): void {
+function fillRows(ctx: ScreenContext, built: BuiltRows | null): void {
   for (const id of SECTION_IDS) {
     const list = ctx.byId(id)?.querySelector('.ticket-list');
     if (!list) continue;
-    const rows = view.sections?.[id] ?? [];
-    const fragment = document.createDocumentFragment();
-    for (const t of rows) fragment.append(buildRow(KIND[id], t));
-    list.replaceChildren(fragment);
+    const fragment = built?.get(id);
+    if (fragment) list.replaceChildren(fragment);
+    else list.replaceChildren();
   }
 }
 
@@ -198,10 +230,21 @@ export function ticketHistoryScreen(
   return {
     create(ctx: ScreenContext) {
       let shownNow: HistoryView = { sections: null, noHistory: false };
+      let lastPaint = 0;
       const h = new TicketHistory(ctx, settings, (view) => {
-        shownNow = view;
-        ctx.renderInto(SECTIONS_ID, sections(h, view));
-        if (ctx.isAlive()) fillRows(ctx, view);
+        const mine = ++lastPaint;
+        const stale = () => mine !== lastPaint; // a later paint (a flat change) came first
+        const put = (built: BuiltRows | null) => {
+          if (stale()) return;
+          shownNow = view;
+          ctx.renderInto(SECTIONS_ID, sections(h, view));
+          if (ctx.isAlive()) fillRows(ctx, built);
+        };
+        // The rows are built off the page in tasks after the answer's reading, so that none of
+        // them holds the screen for long, then all put in place at once; emptying the sections is
+        // not put off.
+        if (view.sections) ctx.setTimeout(() => buildRows(ctx, view, stale, put), 0);
+        else put(null);
       });
       ctx.render(
         html`${titleBar(settings.heading)}

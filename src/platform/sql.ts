@@ -12,7 +12,7 @@ export interface SqlDatabaseFactory {
   open(name: string, version: string, estimatedSize: number, displayName?: string): Promise<SqlDatabase>;
   /**
    * Loads the engine ahead of its first use and exercises it on scratch data (never on an opened
-   * database), a little at a time. Optional; once per factory.
+   * database), a little at a time. Optional; once per factory. Resolves when done (failed too).
    */
-  warmUp?(): void;
+  warmUp?(): Promise<void> | void;
 }

@@ -89,14 +89,16 @@ export async function exercise(SQL: SqlJsStatic): Promise<void> {
     scratch.run(`CREATE TABLE W (${WARM_COLUMNS.join(', ')})`);
     const insert = `INSERT INTO W (${WARM_COLUMNS.join(', ')}) VALUES (${WARM_COLUMNS.map(() => '?').join(', ')})`;
     const select = `SELECT ${WARM_COLUMNS.join(', ')} FROM W WHERE rowid > ? ORDER BY rowid`;
-    for (let done = 0; done < WARM_ROWS; done += WARM_BATCH) {
+    const row = (i: number) => WARM_COLUMNS.map((c) => (c === 'h' ? null : `${c}-${i} scratch text`));
+    // the first insert and the first read, each alone in a task: they compile the most
+    await nextTurn();
+    scratch.run(insert, row(0));
+    await nextTurn();
+    scratch.query(select, [0]);
+    for (let done = 1; done < WARM_ROWS; done += WARM_BATCH) {
       await nextTurn();
       scratch.run('BEGIN TRANSACTION');
-      for (let i = done; i < done + WARM_BATCH; i++)
-        scratch.run(
-          insert,
-          WARM_COLUMNS.map((c) => (c === 'h' ? null : `${c}-${i} scratch text`)),
-        );
+      for (let i = done; i < Math.min(done + WARM_BATCH, WARM_ROWS); i++) scratch.run(insert, row(i));
       scratch.run('COMMIT');
       scratch.query(select, [done]);
     }

@@ -441,7 +441,7 @@ export function lazySql(): SqlDatabaseFactory {
       real().then((f) => f.open(name, version, estimatedSize, displayName)),
     // the engine is loaded and warmed up ahead of a screen's first query
     warmUp: () =>
-      void real().then(
+      real().then(
         (f) => f.warmUp?.(),
         () => {},
       ),

@@ -227,6 +227,9 @@ describe('cached reads', () => {
     expect(db.query('SELECT ctname FROM COMPLTM WHERE id = ?', ['CT-2'])).toEqual([
       { ctname: "'); DROP TABLE AREAM; --" },
     ]);
+    // the Where list's own rebuild of AREAM waits for the engine's warm-up
+    await h.sql.warmUp();
+    await settle();
     expect(db.query("SELECT name FROM sqlite_master WHERE name = 'AREAM'")).toHaveLength(1);
   });
 

@@ -221,6 +221,16 @@ export class CatalogCache {
     }
   }
 
+  /**
+   * A rebuild nothing waits for: after the engine's warm-up and in a task of its own, so that it
+   * neither runs in the engine's slow first-use state nor in the task that fills the list.
+   */
+  private async rebuildLater(key: CatalogKey): Promise<boolean> {
+    await this.ctx.platform.sql.warmUp?.();
+    await nextTask();
+    return this.rebuild(key);
+  }
+
   /** Starts a fill of `list`; the returned test says whether it is still the latest one. */
   private startFill(list: HTMLSelectElement, still?: Still): Still {
     const n = (this.fills.get(list) ?? 0) + 1;
@@ -293,7 +303,7 @@ export class CatalogCache {
     void fetched.then((records) => {
       if (!records || !this.ctx.isAlive()) return;
       // Nothing queries these two tables; the rebuild only keeps them in step with the store.
-      void this.rebuild(request ? 'REQUESTTM' : 'AREAM');
+      void this.rebuildLater(request ? 'REQUESTTM' : 'AREAM');
       if (request) this.fillRequestTypes(list, records);
       else this.fillAreas(list, records);
     });
