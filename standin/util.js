@@ -52,3 +52,27 @@ export function formatIsoDateTime(d) {
   const ms = String(d.getMilliseconds()).padStart(3, '0');
   return `${formatDate(d)}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${ms}${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
 }
+
+/**
+ * Reads `o.<field>='<value>'` conditions joined by `or` (quotes inside a value doubled), with
+ * only the given fields; null for a clause of any other form.
+ * @param {string} text
+ * @param {Set<string>} fields
+ * @returns {Array<{ field: string, value: string }> | null}
+ */
+export function parseOrEquals(text, fields) {
+  const condition = /^o\.([A-Za-z]+)\s*=\s*'((?:[^']|'')*)'/;
+  /** @type {Array<{ field: string, value: string }>} */
+  const found = [];
+  let rest = text.trim();
+  for (;;) {
+    const m = condition.exec(rest);
+    if (!m || !fields.has(m[1])) return null;
+    found.push({ field: m[1], value: m[2].replace(/''/g, "'") });
+    rest = rest.slice(m[0].length).trim();
+    if (rest === '') return found;
+    const or = /^or\s+/i.exec(rest);
+    if (!or) return null;
+    rest = rest.slice(or[0].length);
+  }
+}

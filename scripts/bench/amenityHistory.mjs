@@ -3,24 +3,10 @@
 // in place and painted, and the longest task meanwhile, in Chromium at 4x CPU slowdown.
 // Self-contained: `benchAmenityHistory(browser, port, runs)` answers the lines to print. The
 // stand-in on `port` answers `BookedList` with the 200 bookings while it runs.
+import { fmt, OWNER_SIGNED_IN } from './common.mjs';
 
-const SIGNED_IN = {
-  LOGIN: 'RES1001',
-  id: '101',
-  USERID: '101',
-  RESIDID: '5001',
-  flag2: 'Y',
-  COUNT: '2',
-  movetostore: '2',
-  corvellocalcheck: '2',
-  countss: '0',
-  clicklength: '0',
-};
+const SIGNED_IN = OWNER_SIGNED_IN;
 const BOOKINGS = 200;
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (xs) =>
-  `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
 
 /** The stand-in's own `BookedList` answer for RES1001, its list replaced by `n` bookings. */
 async function bigList(app, n) {

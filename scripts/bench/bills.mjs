@@ -3,24 +3,11 @@
 // answer's arrival to painted, with the longest task from the tap to painted (limit 50 ms); and a
 // chart redraw on a change of period, which must be drawn within the change's own task, in one
 // frame (16 ms). Self-contained: `benchBills(browser, port, runs)` answers the lines to print.
+import { fmt, median, OWNER_SIGNED_IN } from './common.mjs';
 
-const SIGNED_IN = {
-  LOGIN: 'RES1001',
-  id: '101',
-  USERID: '101',
-  RESIDID: '5001',
-  flag2: 'Y',
-  COUNT: '2',
-  movetostore: '2',
-  corvellocalcheck: '2',
-  countss: '0',
-  clicklength: '0',
-};
+const SIGNED_IN = OWNER_SIGNED_IN;
 const BILLS = 200;
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (xs) =>
-  `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
 const verdict = (xs, limit) => (median(xs) <= limit ? 'ok' : 'MISSED');
 
 const probe = () => {

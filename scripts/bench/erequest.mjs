@@ -4,24 +4,10 @@
 // longest task in between, in Chromium at 4x CPU slowdown. Self-contained: it runs its own
 // stand-in, seeded with the many kinds; `benchERequest(browser, createStandin, port, runs)` answers
 // the lines to print.
+import { fmt, OWNER_SIGNED_IN } from './common.mjs';
 
-const SIGNED_IN = {
-  LOGIN: 'RES1001',
-  id: '101',
-  USERID: '101',
-  RESIDID: '5001',
-  flag2: 'Y',
-  COUNT: '2',
-  movetostore: '2',
-  corvellocalcheck: '2',
-  countss: '0',
-  clicklength: '0',
-};
+const SIGNED_IN = OWNER_SIGNED_IN;
 const KINDS = 500;
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (xs) =>
-  `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
 
 /** A stand-in module whose seed gives the type "100-10" `n` kinds offered on A-101. */
 function manyKindsSeed(n) {

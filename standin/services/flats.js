@@ -6,31 +6,7 @@
  * (contract over, possession ahead) and puts that unit under association 302.
  */
 import { argText, itemList, SoapFault } from '../soap.js';
-import { addDays, formatDate } from '../util.js';
-
-/**
- * Reads `o.<field>='<value>'` conditions joined by `or` (quotes inside a value doubled), with
- * only the given fields; null for a clause of any other form.
- * @param {string} text
- * @param {Set<string>} fields
- * @returns {Array<{ field: string, value: string }> | null}
- */
-export function parseOrEquals(text, fields) {
-  const condition = /^o\.([A-Za-z]+)\s*=\s*'((?:[^']|'')*)'/;
-  /** @type {Array<{ field: string, value: string }>} */
-  const found = [];
-  let rest = text.trim();
-  for (;;) {
-    const m = condition.exec(rest);
-    if (!m || !fields.has(m[1])) return null;
-    found.push({ field: m[1], value: m[2].replace(/''/g, "'") });
-    rest = rest.slice(m[0].length).trim();
-    if (rest === '') return found;
-    const or = /^or\s+/i.exec(rest);
-    if (!or) return null;
-    rest = rest.slice(or[0].length);
-  }
-}
+import { addDays, formatDate, parseOrEquals } from '../util.js';
 
 /**
  * Reads `o.id IN ( 'a' ,'b' ) ` (also with nothing inside); null for any other form.

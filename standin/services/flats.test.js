@@ -2,7 +2,8 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
 import { callOperation, useStandin } from '../testing.js';
-import { parseIdList, parseOrEquals } from './flats.js';
+import { parseOrEquals } from '../util.js';
+import { parseIdList } from './flats.js';
 
 const NOW = new Date(2026, 11, 26, 10, 15, 0);
 const standin = useStandin({ now: () => NOW });

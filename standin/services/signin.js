@@ -7,7 +7,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { reportRegistration } from '../push.js';
 import { argText, itemList, plainAnswer, returnRecords, SoapFault } from '../soap.js';
-import { md5Hex } from '../util.js';
+import { md5Hex, parseOrEquals } from '../util.js';
 
 /** The fault text of a sign-in with an unknown e-mail or a wrong password. */
 export const FIND_USER_REFUSED = 'Invalid user name or password';
@@ -33,20 +33,7 @@ const RESIDENT_FIELDS = new Set(['residentId', 'id', 'parentResidentid']);
  * @returns {Array<{ field: string, value: string }> | null} null when the clause is not of that form
  */
 export function parseResidentWhere(text) {
-  const condition = /^o\.([A-Za-z]+)\s*=\s*'((?:[^']|'')*)'/;
-  /** @type {Array<{ field: string, value: string }>} */
-  const found = [];
-  let rest = text.trim();
-  for (;;) {
-    const m = condition.exec(rest);
-    if (!m || !RESIDENT_FIELDS.has(m[1])) return null;
-    found.push({ field: m[1], value: m[2].replace(/''/g, "'") });
-    rest = rest.slice(m[0].length).trim();
-    if (rest === '') return found;
-    const or = /^or\s+/i.exec(rest);
-    if (!or) return null;
-    rest = rest.slice(or[0].length);
-  }
+  return parseOrEquals(text, RESIDENT_FIELDS);
 }
 
 /**
