@@ -47,6 +47,9 @@ export class SqlJsFactory implements SqlDatabaseFactory {
     _displayName?: string,
   ): Promise<SqlDatabase> {
     const [SQL, { SqlJsDatabase }] = await this.loaded();
+    // A warm-up under way is let finish first: a statement run on the engine before it is warm
+    // pays for the first use of every part it needs in one long task.
+    if (this.warming) await this.warming;
     let db = this.databases.get(name);
     if (!db) {
       db = new SqlJsDatabase(new SQL.Database());

@@ -75,26 +75,60 @@ function nextTurn(): Promise<void> {
 }
 
 /**
- * Writes rows to a scratch database of its own and reads them back, in small batches, each in a
+ * The warm-up's first statements, each alone in a task, in this order: every first use of a part
+ * of the engine compiles that part, and a first statement that needs many parts at once (a table
+ * created on a fresh database needs the parser, the schema, the update and the select code) paid
+ * for all of them in one task of over 100 ms at a quarter of a phone's speed. Some of these fail
+ * on purpose: the error reaches the code that looks a table up, or resolves a name, and no more.
+ */
+const FIRST_USES: ReadonlyArray<(raw: Database, scratch: SqlJsDatabase) => void> = [
+  (raw) => raw.prepare(';').free(),
+  (raw) => raw.prepare('SELECT'),
+  (raw) => raw.prepare('BEGIN').free(),
+  (_raw, scratch) => {
+    scratch.run('BEGIN TRANSACTION');
+    scratch.run('COMMIT');
+  },
+  (_raw, scratch) => scratch.query('PRAGMA schema_version'),
+  (raw) => raw.prepare('DROP TABLE W'),
+  (_raw, scratch) => scratch.run('DROP TABLE IF EXISTS W'),
+  (raw) => raw.prepare('CREATE TABLE V (a)').free(),
+  (_raw, scratch) => scratch.run('CREATE TABLE V (a)'),
+  (_raw, scratch) => scratch.run('DROP TABLE IF EXISTS V'),
+  (raw) => raw.prepare('SELECT x'),
+  (_raw, scratch) => scratch.query('SELECT ?, ? || ?', [1, 'a', 'b']),
+];
+
+/**
+ * Writes rows to a scratch database of its own and reads them back, in small steps, each in a
  * short task of its own: the engine's code runs slowly on its first uses.
  */
 export async function exercise(SQL: SqlJsStatic): Promise<void> {
-  // Each first use of a part of the engine compiles that part, so the first statements go
-  // one to a task.
   await nextTurn();
   const raw = new SQL.Database();
   const scratch = new SqlJsDatabase(raw);
   try {
+    for (const use of FIRST_USES) {
+      await nextTurn();
+      try {
+        use(raw, scratch);
+      } catch {
+        // the failures are wanted (see above)
+      }
+    }
     await nextTurn();
     scratch.run(`CREATE TABLE W (${WARM_COLUMNS.join(', ')})`);
     const insert = `INSERT INTO W (${WARM_COLUMNS.join(', ')}) VALUES (${WARM_COLUMNS.map(() => '?').join(', ')})`;
     const select = `SELECT ${WARM_COLUMNS.join(', ')} FROM W WHERE rowid > ? ORDER BY rowid`;
     const row = (i: number) => WARM_COLUMNS.map((c) => (c === 'h' ? null : `${c}-${i} scratch text`));
-    // the first insert and the first read, each alone in a task: they compile the most
+    // the first insert and the first reads, each alone in a task
     await nextTurn();
     scratch.run(insert, row(0));
     await nextTurn();
     scratch.query(select, [0]);
+    await nextTurn();
+    scratch.query('SELECT a, b FROM W WHERE c = ? AND d = ? ORDER BY rowid', ['c-0 scratch text', 'x']);
+    scratch.query('SELECT a, b FROM W WHERE a IN (?, ?) ORDER BY rowid', ['a-0 scratch text', 'x']);
     for (let done = 1; done < WARM_ROWS; done += WARM_BATCH) {
       await nextTurn();
       scratch.run('BEGIN TRANSACTION');
