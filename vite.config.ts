@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
-import { pagePolicyPlugin } from './scripts/page-policy';
+import { pagePolicyPlugin, splashStyleText } from './scripts/page-policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,19 +9,34 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /**
  * Puts the start screen's splash (src/pages/splash.html, the same markup the start screen builds
  * when it opens again later) into index.html, so that the browser paints it in its first frame,
- * before any script has run; the start screen takes that page over.
+ * before any script has run; the start screen takes that page over. The splash's own rules
+ * (src/styles/splash.css) go in as an inline style, and the app's style sheet is linked after the
+ * splash's markup, so the first paint does not wait for it; the app's script still runs only once
+ * that sheet has loaded (a script waits for the style sheets the parser met before it ran), so
+ * every screen the script shows is styled.
  */
 function splashInIndex(): Plugin {
   return {
     name: 'splash-in-index',
-    transformIndexHtml(html) {
-      const splash = readFileSync(new URL('./src/pages/splash.html', import.meta.url), 'utf8').trim();
-      const slot = '<div id="app" class="app"></div>';
-      if (!html.includes(slot)) throw new Error(`index.html lacks ${slot}`);
-      return html.replace(
-        slot,
-        `<div id="app" class="app"><div class="page" data-screen="newsplash"><main class="content" id="content">${splash}</main></div></div>`,
-      );
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const splash = readFileSync(new URL('./src/pages/splash.html', import.meta.url), 'utf8').trim();
+        const slot = '<div id="app" class="app"></div>';
+        if (!html.includes(slot)) throw new Error(`index.html lacks ${slot}`);
+        const sheets: string[] = [];
+        const withoutSheets = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          sheets.push(link.trim());
+          return '';
+        });
+        if (!withoutSheets.includes('</head>')) throw new Error('index.html lacks </head>');
+        return withoutSheets
+          .replace('</head>', `  <style>${splashStyleText()}</style>\n  </head>`)
+          .replace(
+            slot,
+            `<div id="app" class="app"><div class="page" data-screen="newsplash"><main class="content" id="content">${splash}</main></div></div>${sheets.join('')}`,
+          );
+      },
     },
   };
 }

@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { encryptOpenSSL } from '../src/backend/encipher';
-import { cameraStyleHash, pagePolicy } from './page-policy';
+import { cameraStyleHash, pagePolicy, splashStyleText, styleHash } from './page-policy';
 
 const PASS = 'pass phrase';
 const env = {
@@ -37,8 +40,8 @@ describe('page policy', () => {
       'https://crm.example',
       'https://portal.example',
     ]);
-    // the browser camera's one style element, by its hash; no inline style otherwise
-    expect(d['style-src']).toEqual(["'self'", cameraStyleHash()]);
+    // the browser camera's one style element and the splash's, by their hashes; no inline style otherwise
+    expect(d['style-src']).toEqual(["'self'", cameraStyleHash(), styleHash(splashStyleText())]);
     expect(cameraStyleHash()).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
     expect(d['form-action']).toEqual(["'none'"]);
     expect(d['object-src']).toEqual(["'none'"]);
@@ -67,5 +70,26 @@ describe('page policy', () => {
     expect(directives(await pagePolicy(env, true))['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(directives(await pagePolicy(env, true))['connect-src']).toContain('ws:');
     expect(await pagePolicy(env)).not.toMatch(/unsafe-inline|ws:/);
+  });
+});
+
+/** A style sheet's plain rules: selector -> declarations, whitespace and comments dropped. */
+function rulesOf(file: string): Map<string, string> {
+  const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/styles', file), 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ');
+  const rules = new Map<string, string>();
+  for (const m of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) rules.set(m[1].trim(), m[2].trim());
+  return rules;
+}
+
+describe("the splash's inline style", () => {
+  it('holds only rules that the app and start-screen sheets give the same declarations', () => {
+    const splash = rulesOf('splash.css');
+    const sheets = new Map([...rulesOf('app.css'), ...rulesOf('signin.css')]);
+    expect(splash.size).toBeGreaterThan(5);
+    for (const [selector, declarations] of splash)
+      expect([selector, sheets.get(selector)]).toEqual([selector, declarations]);
+    expect(splashStyleText()).not.toMatch(/\/\*|\n/);
   });
 });

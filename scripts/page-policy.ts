@@ -6,6 +6,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { decryptOpenSSL } from '../src/backend/crypto';
 
@@ -46,6 +48,20 @@ export function cameraStyleHash(): string {
   const tags = [...loader.matchAll(/\[\d+,"([a-z0-9-]+)",\{/g)].map((m) => m[1]);
   if (tags.length === 0) throw new Error('the camera components list no tags');
   const text = `${tags.join(',')}{visibility:hidden}.hydrated{visibility:inherit}`;
+  return styleHash(text);
+}
+
+/** The splash's own rules (src/styles/splash.css) as index.html holds them in its one inline style. */
+export function splashStyleText(): string {
+  const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/styles/splash.css'), 'utf8');
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The CSP source that lets exactly this style element's text through. */
+export function styleHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 }
 
@@ -68,7 +84,7 @@ export async function pagePolicy(env: Env, dev = false): Promise<string> {
   return [
     "default-src 'self'",
     `img-src ${["'self'", 'data:', 'blob:', ...images].join(' ')}`,
-    `style-src 'self' ${dev ? "'unsafe-inline'" : cameraStyleHash()}`,
+    `style-src 'self' ${dev ? "'unsafe-inline'" : `${cameraStyleHash()} ${styleHash(splashStyleText())}`}`,
     "script-src 'self' 'wasm-unsafe-eval'",
     `connect-src ${["'self'", 'data:', 'blob:', ...connect, ...(dev ? ['ws:'] : [])].join(' ')}`,
     "media-src 'self'",

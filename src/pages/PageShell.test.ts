@@ -33,7 +33,8 @@ describe('page shell', () => {
       expect(band.closest('#head > header')).not.toBeNull();
       expect(band.querySelector('h1')?.textContent).toBe(heading);
       expect(ctx.page.querySelectorAll('h1')).toHaveLength(1);
-      expect(document.activeElement).toBe(band.querySelector('h1'));
+      // focus moves to it once the screen's first frame is painted
+      await vi.waitFor(() => expect(document.activeElement).toBe(band.querySelector('h1')));
     },
   );
 

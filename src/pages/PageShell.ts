@@ -1,6 +1,7 @@
 import '../styles/shell.css';
 import { getSettings } from '../backend/settings';
 import type { HeaderName, ScreenContext, ShellValues } from '../platform/screens';
+import { PANEL_PLACE_NOW_KEY } from './newheader';
 
 type Fragment = (ctx: ScreenContext) => void;
 type Header = (ctx: ScreenContext, heading: string | null) => void;
@@ -68,10 +69,14 @@ function place<F>(
   );
 }
 
-/** Runs `fn` once the next frame has been painted. */
-function afterPaint(ctx: ScreenContext, fn: () => void): void {
-  const raf = globalThis.requestAnimationFrame;
-  if (typeof raf === 'function') raf(() => ctx.setTimeout(fn, 0));
+/**
+ * Runs `fn` in the first idle moment after the screen has been painted (idle moments come after
+ * a frame, and never before other waiting work), unless the screen has been left.
+ */
+function whenIdle(ctx: ScreenContext, fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(ctx.guard(fn), { timeout: 500 });
   else ctx.setTimeout(fn, 0);
 }
 
@@ -104,8 +109,8 @@ async function rerunPush(ctx: ScreenContext): Promise<void> {
  * push module on resume. The hardware back button follows the screen's back rule, which the
  * framework applies. With the fragments' code warm (every screen after the first) the header and
  * the footer go in at once, in the same pass as the screen itself, and nothing is awaited; the
- * side panel, hidden until its button is tapped, is put in place after the screen has been
- * painted. Otherwise resolves once the header is in place, so that the screen is shown with its
+ * side panel, hidden until its button is tapped, is put in place in the first idle moment after
+ * the screen has been painted (at once when its button is tapped before then). Otherwise resolves once the header is in place, so that the screen is shown with its
  * heading; the footer and the panel may arrive later.
  */
 export function runPageShell(ctx: ScreenContext, shell: ShellValues): void | Promise<void> {
@@ -123,7 +128,19 @@ export function runPageShell(ctx: ScreenContext, shell: ShellValues): void | Pro
   const headerIn = header ? place<Header>(ctx, 'header', header, (f) => f(ctx, shell.heading)) : undefined;
   const putRest = () => {
     if (footer) void place<Fragment>(ctx, 'footer', footer, (f) => f(ctx));
-    if (panel) afterPaint(ctx, () => void place<Fragment>(ctx, 'side panel', PANEL.get(), (f) => f(ctx)));
+    if (panel) {
+      // hidden until its button is tapped: put in place once the screen is painted and the app
+      // idles, or at once when the button is tapped before then
+      let placed = false;
+      const put = () => {
+        if (placed) return;
+        placed = true;
+        delete ctx.shared[PANEL_PLACE_NOW_KEY];
+        void place<Fragment>(ctx, 'side panel', PANEL.get(), (f) => f(ctx));
+      };
+      ctx.shared[PANEL_PLACE_NOW_KEY] = put;
+      whenIdle(ctx, put);
+    }
   };
   if (headerIn) return headerIn.then(() => (ctx.isAlive() ? putRest() : undefined));
   putRest();

@@ -24,8 +24,15 @@ export function headingBand(heading: string | null, variant: string): TemplateRe
   </div>`;
 }
 
-/** Opens the side panel when it has loaded on this screen; before then the button does nothing. */
+/** What the page shell offers while the side panel waits for an idle moment: puts it in place now. */
+export const PANEL_PLACE_NOW_KEY = 'panel.placeNow';
+
+/**
+ * Opens the side panel when it has loaded on this screen (a panel still waiting to be put in place
+ * is put in place first); before its code has arrived the button does nothing.
+ */
 export function openSidePanel(ctx: ScreenContext): void {
+  (ctx.shared[PANEL_PLACE_NOW_KEY] as (() => void) | undefined)?.();
   const open = ctx.shared[PANEL_OPENER_KEY] as (() => void) | undefined;
   open?.();
 }

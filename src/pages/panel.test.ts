@@ -86,6 +86,18 @@ describe('side panel', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('a tap on the panel button before the panel was put in place puts it in place and opens it', async () => {
+    h = shellHarness({ store: { LOGIN: 'R1' } });
+    // the fragments' code warm, as on every screen after the first
+    await h.open('MyProfile');
+    await h.fw.open('Settings');
+    const ctx = h.current();
+    expect(ctx.byId('sidePanel')).toBeNull();
+    const side = openPanel(ctx);
+    expect(side).not.toBeNull();
+    expect(ctx.byId('panelButton')?.getAttribute('aria-expanded')).toBe('true');
+  });
+
   it('renders the six popups with their headers and entries', async () => {
     h = shellHarness({ store: { LOGIN: 'R1' } });
     const ctx = await h.open('MyProfile');

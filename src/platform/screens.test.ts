@@ -90,12 +90,45 @@ describe('screen framework', () => {
       }),
     });
     fw.setShellRunner((ctx) => {
-      order.push(`shell, focus on ${document.activeElement?.id}`);
+      order.push(`shell, focus on ${document.activeElement?.id || document.activeElement?.tagName}`);
       ctx.renderInto('head', html`<h1>Late</h1>`);
     });
     await fw.open('late');
-    expect(order).toEqual(['create', 'beforeShow', 'shell, focus on content', 'deviceReady']);
+    expect(order).toEqual(['create', 'beforeShow', 'shell, focus on BODY', 'deviceReady']);
+    await vi.advanceTimersByTimeAsync(50);
     expect(document.activeElement?.textContent).toBe('Late');
+  });
+
+  it("moves focus to the heading after the screen's first frame, unless something moved it meanwhile", async () => {
+    add('a', {
+      create: (ctx) =>
+        ctx.render(
+          html`<h1>A</h1>
+            <input id="field" />`,
+        ),
+    });
+    add('b', {
+      create: (ctx) =>
+        ctx.render(
+          html`<h1>B</h1>
+            <input id="field" />`,
+        ),
+      deviceReady: (ctx) => ctx.byId('field')?.focus(),
+    });
+    await fw.open('a');
+    expect(document.activeElement).toBe(document.body);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(document.activeElement?.textContent).toBe('A');
+    // the screen's own device-ready step moved focus: it stays there
+    await fw.open('b');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(document.activeElement?.id).toBe('field');
+    // a screen left before its frame: focus does not move into it
+    await fw.open('a');
+    await fw.open('b');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(root.querySelector('h1')?.textContent).toBe('B');
+    expect(document.activeElement?.id).toBe('field');
   });
 
   it('prefetch imports a screen and the shell once, shows nothing, and the later open reuses the import', async () => {

@@ -507,6 +507,10 @@ export class ScreenFramework {
     this.currentCtx = null;
     if (ctx) {
       for (const d of ctx.openPopups()) d.close();
+      // Focus leaves the page first: taking a focused element out of the document makes the
+      // browser recalculate the page's style at once.
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && ctx.page.contains(active)) active.blur();
       // The page stays in view until the next one is ready, but takes no more taps or focus.
       ctx.page.inert = true;
       ctx.leave();
@@ -568,7 +572,7 @@ export class ScreenFramework {
     const before = module.beforeShow?.(ctx);
     if (before) await before;
     if (!ctx.isAlive()) return;
-    this.focusScreen(ctx);
+    this.focusAfterPaint(ctx);
     mark(`screen-shown:${name}`);
     if (entry.shell && this.shellRunner && lateShell) {
       await this.shellRunner(ctx, entry.shell);
@@ -619,7 +623,23 @@ export class ScreenFramework {
     return { page, content };
   }
 
-  /** Moves focus to the new screen so a screen reader announces it. */
+  /**
+   * Moves focus to the new screen once its first frame has been painted: focusing asks for the
+   * page's style and layout at once, which the frame then does anyway, so the move waits for it.
+   * Focus that something else moved meanwhile (the screen's own device-ready step, a tap) stays
+   * where it is.
+   */
+  private focusAfterPaint(ctx: ScreenContext): void {
+    const before = document.activeElement;
+    const move = () => {
+      if (ctx.isAlive() && document.activeElement === before) this.focusScreen(ctx);
+    };
+    const raf = globalThis.requestAnimationFrame;
+    if (typeof raf === 'function') raf(() => ctx.setTimeout(move, 0));
+    else ctx.setTimeout(move, 0);
+  }
+
+  /** Moves focus to the screen's heading (else its content) so a screen reader announces it. */
   private focusScreen(ctx: ScreenContext): void {
     const target = ctx.page.querySelector<HTMLElement>('h1') ?? ctx.content;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
