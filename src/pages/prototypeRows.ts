@@ -33,9 +33,9 @@ export function setText(element: Node | null | undefined, value: string): void {
 export const ROWS_PER_TASK = 100;
 
 /**
- * Calls `buildRow(i)` for every i below `count`, ROWS_PER_TASK of them at once and each further
- * batch in a task of its own, then `done()`; nothing more once `stale()` says a later list came
- * first (or the screen was left: the screen's timers stop with it).
+ * Calls `buildRow(i)` for every i below `count`, `perTask` of them at once and each further batch
+ * in a task of its own, then `done()`; nothing more once `stale()` says a later list came first
+ * (or the screen was left: the screen's timers stop with it).
  */
 export function buildInTasks(
   ctx: ScreenContext,
@@ -43,11 +43,12 @@ export function buildInTasks(
   buildRow: (i: number) => void,
   done: () => void,
   stale: () => boolean = () => false,
+  perTask = ROWS_PER_TASK,
 ): void {
   let next = 0;
   const step = () => {
     if (stale()) return;
-    const end = Math.min(next + ROWS_PER_TASK, count);
+    const end = Math.min(next + perTask, count);
     for (; next < end; next++) buildRow(next);
     if (next < count) ctx.setTimeout(step, 0);
     else done();
