@@ -20,8 +20,8 @@ import shareIcon from './images/share.svg';
 import '../styles/events.css';
 import { buildInTasks, el, setText, tappedRow, text } from './prototypeRows';
 
-/** How many cards one task builds (each into both of its lists): a card is a large row. */
-const CARDS_PER_TASK = 25;
+/** How many cards one task builds (each into both of its lists) and puts in place. */
+const CARDS_PER_TASK = 10;
 
 const TABS: ReadonlyArray<{ tab: Tab; id: string; label: string; badge: string; section: string }> = [
   {
@@ -225,25 +225,30 @@ function view(ctx: ScreenContext): EventsView {
         kind === 'event'
           ? [EVENTS_IDS.events, EVENTS_IDS.eventsAll]
           : [EVENTS_IDS.classes, EVENTS_IDS.classesAll];
-      // The cards are built in tasks after the answer's reading, off the page, and put into both
-      // lists at once, so that none of these tasks holds the screen for long and the two lists
-      // stay alike.
+      // The cards are built after the answer's reading, a batch per task, each batch off the page
+      // and then put into both lists at once (so the two stay alike). The batches go in as they
+      // are built: a card is a large row, and laying out a hundred or more of them in one frame
+      // would hold the screen for long.
       ctx.setTimeout(() => {
-        const built = ids.map(() => document.createDocumentFragment());
         const starts = ids.map((id) => shown[id]?.length ?? 0);
         buildInTasks(
           ctx,
-          cards.length,
-          (i) => ids.forEach((id, l) => built[l].append(buildCard(cards[i].card, `${id}-${starts[l] + i}`))),
-          () =>
+          Math.ceil(cards.length / CARDS_PER_TASK),
+          (batch) => {
+            const from = batch * CARDS_PER_TASK;
+            const mine = cards.slice(from, from + CARDS_PER_TASK);
             ids.forEach((id, l) => {
               const list = ctx.byId(id);
               if (!list) return;
-              itemsOf(list).push(...cards);
-              list.append(built[l]);
-            }),
+              const built = document.createDocumentFragment();
+              mine.forEach((it, i) => built.append(buildCard(it.card, `${id}-${starts[l] + from + i}`)));
+              itemsOf(list).push(...mine);
+              list.append(built);
+            });
+          },
+          () => {},
           () => false,
-          CARDS_PER_TASK,
+          1,
         );
       }, 0);
     },
