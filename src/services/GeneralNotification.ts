@@ -27,27 +27,15 @@ export interface Notice {
   url: string;
 }
 
-const NOTICE_FIELDS = ['newsdate', 'description', 'shortdesc', 'imageName', 'docName', 'url'] as const;
-
-/**
- * A record as a notice. Each field is read from the answer when it is first asked for (then
- * kept), so that a long list's fields are read by the tasks that build its rows rather than all
- * in the task that reads the answer.
- */
 export function noticeOf(record: XmlRecord): Notice {
-  const notice = {} as Notice;
-  for (const name of NOTICE_FIELDS) {
-    Object.defineProperty(notice, name, {
-      enumerable: true,
-      configurable: true,
-      get() {
-        const value = record.field(name);
-        Object.defineProperty(notice, name, { value, enumerable: true });
-        return value;
-      },
-    });
-  }
-  return notice;
+  return {
+    newsdate: record.field('newsdate'),
+    description: record.field('description'),
+    shortdesc: record.field('shortdesc'),
+    imageName: record.field('imageName'),
+    docName: record.field('docName'),
+    url: record.field('url'),
+  };
 }
 
 /** A link notice opens its link; any other notice opens on the detail screen. */
