@@ -1,6 +1,9 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import {
   countRecords,
+  findElements,
+  firstElement,
   itemList,
   plainText,
   recordList,
@@ -125,5 +128,46 @@ describe('itemList', () => {
     ['no return', '', []],
   ])('%s', (_label, inner, rows) => {
     expect(itemList(doc(inner)).map((r) => [r.field('id'), r.field('firstName')])).toEqual(rows);
+  });
+});
+
+describe('finding elements by local name', () => {
+  const d = doc(
+    '<x:list xmlns:x="urn:x"><name>1</name><x:group><x:name>2</x:name><name><name>3</name></name></x:group></x:list>',
+  );
+  const list = firstElement(d, 'list') as Element;
+  it('finds every match below the root in document order, whatever the prefix, nested ones too', () => {
+    expect(findElements(d, 'name').map((e) => e.textContent)).toEqual(['1', '2', '3', '3']);
+    expect(findElements(list, 'name').map((e) => e.textContent)).toEqual(['1', '2', '3', '3']);
+  });
+  it('leaves the root itself out', () => {
+    expect(findElements(list, 'list')).toEqual([]);
+    expect(findElements(d, 'list')).toEqual([list]);
+  });
+  it('answers null and no element for a name that is not there', () => {
+    expect(firstElement(d, 'missing')).toBeNull();
+    expect(findElements(d, 'missing')).toEqual([]);
+    expect(firstElement(list, 'name')?.textContent).toBe('1');
+  });
+});
+
+describe('nested elements of the same name', () => {
+  it('reads only the outermost return elements', () => {
+    const d = doc('<return>a<return>b</return>c</return><x><return>d</return></x>');
+    expect(returnText(d)).toBe('abcd');
+    expect(returnRecords(d)).toHaveLength(2);
+  });
+  it('reads only the outermost items, and a field of a record at every depth', () => {
+    const d = doc(
+      '<return><item><id>1</id><item><id>1a</id></item></item><group><item><id>2</id></item></group></return>',
+    );
+    const records = itemList(d);
+    expect(records.map((r) => r.field('id'))).toEqual(['11a', '2']);
+    expect(records.map((r) => r.has('item'))).toEqual([true, false]);
+  });
+  it('does not count the record element itself as one of its fields', () => {
+    const [r] = returnRecords(doc('<return><id>1</id></return>'));
+    expect(r.has('return')).toBe(false);
+    expect(r.field('return')).toBe('');
   });
 });

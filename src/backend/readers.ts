@@ -1,40 +1,51 @@
 /**
- * Readers of the back ends' answers. Elements are always found by walking the tree and
- * comparing local names, whatever prefix or namespace the back end uses.
+ * Readers of the back ends' answers. Elements are always found by their local name, whatever
+ * prefix or namespace the back end uses: the browser's own lookup (getElementsByTagNameNS with
+ * the namespace wildcard) walks the tree natively, which for an answer of hundreds of records is
+ * several times quicker than a walk in script.
  */
+
+/** The native lookup of `root` for this local name, or null for a node that has none. */
+function lookup(root: Node, localName: string): HTMLCollectionOf<Element> | null {
+  const r = root as Partial<Element>;
+  return typeof r.getElementsByTagNameNS === 'function'
+    ? r.getElementsByTagNameNS.call(root, '*', localName)
+    : null;
+}
 
 /** Every element below `root` (not `root` itself) with this local name, in document order. */
 export function findElements(root: Node, localName: string): Element[] {
+  const native = lookup(root, localName);
+  if (native) return Array.from(native);
+  // a node without the lookup (a document fragment): its element children, each with what it holds
   const found: Element[] = [];
-  const walk = (node: Node): void => {
-    for (let child = node.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType !== 1) continue;
-      if ((child as Element).localName === localName) found.push(child as Element);
-      walk(child);
-    }
-  };
-  walk(root);
+  for (let child = root.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType !== 1) continue;
+    if ((child as Element).localName === localName) found.push(child as Element);
+    found.push(...findElements(child, localName));
+  }
   return found;
 }
 
 /** The first element below `root` with this local name, or null. */
 export function firstElement(root: Node, localName: string): Element | null {
-  return findElements(root, localName)[0] ?? null;
+  const native = lookup(root, localName);
+  return native ? native.item(0) : (findElements(root, localName)[0] ?? null);
 }
 
 /**
  * Like findElements, but does not look inside a match: the outermost elements of this name.
+ * The matches come in document order, so a match inside another one is inside the last
+ * outermost match kept before it.
  */
 function outermost(root: Node, localName: string): Element[] {
   const found: Element[] = [];
-  const walk = (node: Node): void => {
-    for (let child = node.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType !== 1) continue;
-      if ((child as Element).localName === localName) found.push(child as Element);
-      else walk(child);
-    }
-  };
-  walk(root);
+  let last: Element | null = null;
+  for (const e of findElements(root, localName)) {
+    if (last?.contains(e)) continue;
+    found.push(e);
+    last = e;
+  }
   return found;
 }
 
@@ -90,13 +101,15 @@ export interface XmlRecord {
 }
 
 export function toRecord(element: Element): XmlRecord {
-  // the record is walked once, on its first read, and its elements kept by local name (in
-  // document order), so that reading many fields of a long answer costs one walk per record
+  // the record's elements are listed once (natively, in document order), on its first read, and
+  // kept by local name, so that reading many fields of a long answer costs one pass per record
   let byName: Map<string, Element[]> | null = null;
   const named = (name: string): Element[] => {
     if (!byName) {
       const index = new Map<string, Element[]>();
-      for (const e of allElements(element)) {
+      const all = element.getElementsByTagName('*');
+      for (let i = 0; i < all.length; i++) {
+        const e = all[i];
         const list = index.get(e.localName);
         if (list) list.push(e);
         else index.set(e.localName, [e]);
@@ -113,20 +126,6 @@ export function toRecord(element: Element): XmlRecord {
         .join(''),
     has: (name) => named(name).length > 0,
   };
-}
-
-/** Every element below `root`, in document order. */
-function allElements(root: Node): Element[] {
-  const found: Element[] = [];
-  const walk = (node: Node): void => {
-    for (let child = node.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType !== 1) continue;
-      found.push(child as Element);
-      walk(child);
-    }
-  };
-  walk(root);
-  return found;
 }
 
 /**

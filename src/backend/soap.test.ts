@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findElements } from './readers';
 import { setSettingsForTest } from './settings';
@@ -7,6 +8,7 @@ import {
   buildEnvelope,
   callBackend,
   FORM_CONTENT_TYPE,
+  parseSoapAnswer,
   soapCall,
   XML_CONTENT_TYPE,
   type SoapArg,
@@ -278,5 +280,23 @@ describe('callBackend', () => {
     expect(http.seen[0].contentType).toBe(XML_CONTENT_TYPE);
     expect(success).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('parseSoapAnswer', () => {
+  const envelope = (header: string, body: string) =>
+    '<env:Envelope xmlns:env="http://schemas.xmlsoap.org/soap/envelope/">' +
+    `<env:Header>${header}</env:Header><env:Body>${body}</env:Body></env:Envelope>`;
+  it.each<[string, string, boolean]>([
+    ['a plain answer', soapAnswer('<return>allow</return>'), true],
+    ['a Fault under any prefix', envelope('', '<env:Fault><faultstring>x</faultstring></env:Fault>'), false],
+    ['a Fault deep inside the Body', envelope('', '<r><a><b:Fault xmlns:b="urn:b"/></a></r>'), false],
+    ['an element named Fault in the Header only', envelope('<Fault/>', '<return>1</return>'), true],
+    ['a Fault in an answer without a Body', '<answer><Fault/></answer>', false],
+    ['mismatched tags', '<a><b></a>', false],
+    ['text after the root', '<a/>tail', false],
+    ['no XML at all', 'Service unavailable', false],
+  ])('%s', (_label, text, ok) => {
+    expect(parseSoapAnswer(text) !== null).toBe(ok);
   });
 });

@@ -1,6 +1,6 @@
 import type { HttpClient } from '../platform/http';
 import { appendfile, appendfile2, appendfile4 } from './baseUrls';
-import { findElements, firstElement } from './readers';
+import { firstElement } from './readers';
 import { getSettings } from './settings';
 
 /** A value of an argument; null and undefined (an absent source) go out as "null". */
@@ -124,9 +124,9 @@ export function parseSoapAnswer(text: string): Document | null {
   } catch {
     return null;
   }
-  if (!doc.documentElement || findElements(doc, 'parsererror').length > 0) return null;
+  if (!doc.documentElement || firstElement(doc, 'parsererror')) return null;
   const scope = firstElement(doc, 'Body') ?? doc;
-  if (findElements(scope, 'Fault').length > 0) return null;
+  if (firstElement(scope, 'Fault')) return null;
   return doc;
 }
 

@@ -1,4 +1,4 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import {
   EVENTS_IDS,
@@ -18,16 +18,10 @@ import { footer } from '../services/navigation';
 import eventPicture from './images/event.svg';
 import shareIcon from './images/share.svg';
 import '../styles/events.css';
+import { buildInTasks, el, setText, tappedRow, text } from './prototypeRows';
 
-/**
- * The lists fill in slices, so that no single task holds the screen for long: a slice builds one
- * card (into both its lists), then more while it has run less than SLICE_MS, then yields to the
- * browser. The first slice runs in a task of its own, after the answer's reading.
- */
-const SLICE_MS = 8;
-const SLICE_MIN = 1;
-
-const now = (): number => globalThis.performance?.now() ?? Date.now();
+/** How many cards one task builds (each into both of its lists) and puts in place. */
+const CARDS_PER_TASK = 10;
 
 const TABS: ReadonlyArray<{ tab: Tab; id: string; label: string; badge: string; section: string }> = [
   {
@@ -102,120 +96,161 @@ function tapTab(ctx: ScreenContext, tab: Tab): void {
   ctx.store.set(EventBookingKeys.back, TAB_BACK[tab]);
 }
 
-function row(label: string, value: string, extraClass = ''): TemplateResult {
-  return html`<div class="event-row">
-    <dt>${label}:</dt>
-    <dd class=${extraClass}>${value}</dd>
-  </div>`;
-}
-
+/** A card's picture that does not load gives way to the app's own, once. */
 function showOwnPicture(e: Event): void {
-  const img = e.currentTarget as HTMLImageElement;
-  if (img.dataset.fallback) return;
+  const img = e.target as HTMLImageElement;
+  if (!img.classList?.contains('event-picture') || img.dataset.fallback) return;
   img.dataset.fallback = '1';
   img.src = eventPicture;
 }
 
-/** One card; `key` makes its ids unique on the page (each card is shown in two lists). */
-function cardTemplate(card: EventCard, actions: CardActions, key: string): TemplateResult {
-  const titleId = `${key}-title`;
+const ROW_LABELS = ['Date', 'Time', 'Open to', 'Days', 'Venue'] as const;
+
+function rowProto(label: string): HTMLDivElement {
+  const dd = el('dd', '', text());
+  dd.className = '';
+  return el('div', 'event-row', el('dt', '', document.createTextNode(`${label}:`)), dd);
+}
+
+function actionButton(label: string, action: string, className = 'btn'): HTMLButtonElement {
+  const b = el('button', className, document.createTextNode(label));
+  b.type = 'button';
+  b.dataset.action = action;
+  return b;
+}
+
+const prototypes = new Map<string, HTMLLIElement>();
+
+/**
+ * The empty card of a kind, built once: cards are copies of it with their texts filled in. A
+ * booking card's name is a button (Book), its picture books too, and it has "Book Event" (and
+ * "Book My Show" when it has a ticket link); an enquiry card has only "Enquire (Corvel Ctitizen)".
+ * A class card has a Days row.
+ */
+function prototypeOf(booking: boolean, ticket: boolean, days: boolean): HTMLLIElement {
+  const key = `${booking}/${ticket}/${days}`;
+  let li = prototypes.get(key);
+  if (li) return li;
+  const name = booking ? actionButton('', 'book', 'event-name') : null;
+  name?.replaceChildren(text());
+  const share = actionButton('', 'share', 'icon-button event-share');
+  const shareImg = el('img', '');
+  shareImg.src = shareIcon;
+  shareImg.alt = '';
+  shareImg.width = 24;
+  shareImg.height = 24;
+  share.replaceChildren(shareImg);
+  const picture = el('img', 'event-picture');
+  picture.alt = '';
+  picture.width = 320;
+  picture.height = 160;
+  picture.loading = 'lazy';
+  if (booking) picture.dataset.action = 'book';
+  const rows = el('dl', 'event-rows', ...ROW_LABELS.filter((l) => days || l !== 'Days').map(rowProto));
+  const actions = el('div', 'event-actions');
+  if (booking) {
+    actions.append(actionButton('Book Event', 'book'));
+    if (ticket) actions.append(actionButton('Book My Show', 'bookmyshow', 'btn secondary'));
+  } else actions.append(actionButton('Enquire (Corvel Ctitizen)', 'enquire'));
+  li = el(
+    'li',
+    'event-card',
+    el('div', 'event-title', el('h2', '', name ?? text()), share),
+    picture,
+    rows,
+    actions,
+  );
+  prototypes.set(key, li);
+  return li;
+}
+
+/** One card, a copy of its kind's prototype; `key` makes its ids unique on the page (each card is shown in two lists). */
+function buildCard(card: EventCard, key: string): HTMLLIElement {
   const booking = !card.enquiryOnly;
-  return html`<li class="event-card">
-    <div class="event-title">
-      <h2 id=${titleId}>
-        ${
-          booking
-            ? html`<button type="button" class="event-name" @click=${() => actions.book()}>
-                ${card.name}
-              </button>`
-            : card.name
-        }
-      </h2>
-      <button
-        type="button"
-        class="icon-button event-share"
-        aria-label=${`Share ${card.name}`}
-        @click=${() => actions.share()}
-      >
-        <img src=${shareIcon} alt="" width="24" height="24" />
-      </button>
-    </div>
-    <img
-      class="event-picture"
-      src=${card.pictureUrl ?? eventPicture}
-      alt=""
-      width="320"
-      height="160"
-      loading="lazy"
-      @error=${showOwnPicture}
-      @click=${booking ? () => actions.book() : nothing}
-    />
-    <dl class="event-rows">
-      ${row('Date', card.dateText)} ${row('Time', card.timeText)} ${row('Open to', card.openTo.toUpperCase())}
-      ${card.days !== null ? row('Days', card.days) : nothing} ${row('Venue', card.venue)}
-    </dl>
-    <div class="event-actions">
-      ${
-        booking
-          ? html`<button type="button" class="btn" aria-describedby=${titleId} @click=${() => actions.book()}>
-                Book Event
-              </button>
-              ${
-                card.ticketLink !== null
-                  ? html`<button
-                      type="button"
-                      class="btn secondary"
-                      aria-describedby=${titleId}
-                      @click=${() => actions.bookmyshow()}
-                    >
-                      Book My Show
-                    </button>`
-                  : nothing
-              }`
-          : html`<button
-              type="button"
-              class="btn"
-              aria-describedby=${titleId}
-              @click=${(e: Event) => actions.enquire(e.currentTarget as HTMLButtonElement)}
-            >
-              Enquire (Corvel Ctitizen)
-            </button>`
-      }
-    </div>
-  </li>`;
+  const li = prototypeOf(booking, booking && card.ticketLink !== null, card.days !== null).cloneNode(
+    true,
+  ) as HTMLLIElement;
+  const titleId = `${key}-title`;
+  const title = li.firstChild as Element;
+  const h2 = title.firstChild as Element;
+  h2.id = titleId;
+  if (booking) setText(h2.firstChild, card.name);
+  else (h2.firstChild as Text).data = card.name;
+  (h2.nextSibling as Element).setAttribute('aria-label', `Share ${card.name}`);
+  const picture = title.nextSibling as HTMLImageElement;
+  picture.src = card.pictureUrl ?? eventPicture;
+  const values = [card.dateText, card.timeText, card.openTo.toUpperCase(), card.days, card.venue];
+  let row = (picture.nextSibling as Element).firstChild;
+  for (const value of values) {
+    if (value === null) continue;
+    setText(row?.lastChild, value);
+    row = row?.nextSibling ?? null;
+  }
+  for (const b of (li.lastChild as Element).children) b.setAttribute('aria-describedby', titleId);
+  return li;
+}
+
+type CardItem = { card: EventCard; actions: CardActions };
+
+/** A list's one click listener: the card's name, picture, share or action button of the tapped card. */
+function onCardsClick(items: readonly CardItem[], e: Event): void {
+  const target = (e.target as Element | null)?.closest?.<HTMLElement>('[data-action]');
+  const tapped = tappedRow(e, 'li.event-card');
+  const item = tapped ? items[tapped.index] : undefined;
+  if (!target || !item) return;
+  const action = target.dataset.action;
+  if (action === 'book') item.actions.book();
+  else if (action === 'share') item.actions.share();
+  else if (action === 'bookmyshow') item.actions.bookmyshow();
+  else if (action === 'enquire') item.actions.enquire(target as HTMLButtonElement);
 }
 
 function view(ctx: ScreenContext): EventsView {
-  const counters: Record<string, number> = {};
-  const appendSlice = (listId: string, items: ReadonlyArray<{ card: EventCard; actions: CardActions }>) => {
-    const list = ctx.byId(listId);
-    if (!list) return;
-    const fragment = document.createDocumentFragment();
-    const start = counters[listId] ?? 0;
-    counters[listId] = start + items.length;
-    render(
-      html`${items.map((it, i) => cardTemplate(it.card, it.actions, `${listId}-${start + i}`))}`,
-      fragment,
-    );
-    list.append(fragment);
+  const shown: Record<string, CardItem[]> = {};
+  /** A list's cards as shown, with its listeners, set up on its first cards. */
+  const itemsOf = (list: HTMLElement): CardItem[] => {
+    let items = shown[list.id];
+    if (items) return items;
+    items = shown[list.id] = [];
+    const mine = items;
+    list.addEventListener('click', (e) => onCardsClick(mine, e));
+    // a picture that does not load gives way to the app's own (an error does not bubble)
+    list.addEventListener('error', showOwnPicture, true);
+    return items;
   };
   return {
     appendCards(kind: EventKind, cards) {
-      const lists =
+      if (cards.length === 0) return;
+      const ids =
         kind === 'event'
           ? [EVENTS_IDS.events, EVENTS_IDS.eventsAll]
           : [EVENTS_IDS.classes, EVENTS_IDS.classesAll];
-      const step = (from: number): void => {
-        const until = now() + SLICE_MS;
-        let next = from;
-        while (next < cards.length && (next - from < SLICE_MIN || now() < until)) {
-          // a card goes into both its lists at once, so the two stay alike
-          for (const id of lists) appendSlice(id, cards.slice(next, next + 1));
-          next++;
-        }
-        if (next < cards.length) ctx.setTimeout(() => step(next), 0);
-      };
-      if (cards.length > 0) ctx.setTimeout(() => step(0), 0);
+      // The cards are built after the answer's reading, a batch per task, each batch off the page
+      // and then put into both lists at once (so the two stay alike). The batches go in as they
+      // are built: a card is a large row, and laying out a hundred or more of them in one frame
+      // would hold the screen for long.
+      ctx.setTimeout(() => {
+        const starts = ids.map((id) => shown[id]?.length ?? 0);
+        buildInTasks(
+          ctx,
+          Math.ceil(cards.length / CARDS_PER_TASK),
+          (batch) => {
+            const from = batch * CARDS_PER_TASK;
+            const mine = cards.slice(from, from + CARDS_PER_TASK);
+            ids.forEach((id, l) => {
+              const list = ctx.byId(id);
+              if (!list) return;
+              const built = document.createDocumentFragment();
+              mine.forEach((it, i) => built.append(buildCard(it.card, `${id}-${starts[l] + from + i}`)));
+              itemsOf(list).push(...mine);
+              list.append(built);
+            });
+          },
+          () => {},
+          () => false,
+          1,
+        );
+      }, 0);
     },
     hideBusy() {
       const busy = ctx.byId(EVENTS_IDS.busy);

@@ -13,6 +13,7 @@ import {
   type SectionId,
   type TicketRow,
 } from '../services/ticketHistory';
+import { buildInTasks, el, setText, tappedRow, text } from './prototypeRows';
 import { flatSelect, titleBar } from './titleBar';
 
 const SECTIONS_ID = 'ticketSections';
@@ -25,15 +26,6 @@ const KIND: Record<SectionId, RowKind> = {
   closed: 'plain',
   pfp: 'plain',
 };
-
-const text = () => document.createTextNode('');
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ...children: Node[]) {
-  const e = document.createElement(tag);
-  if (className) e.className = className;
-  e.append(...children);
-  return e;
-}
 
 function actionButton(label: string, action: string): HTMLButtonElement {
   const b = el('button', 'btn ticket-action', document.createTextNode(label));
@@ -72,11 +64,6 @@ function prototypeOf(kind: RowKind): HTMLLIElement {
   }
   prototypes.set(kind, li);
   return li;
-}
-
-/** Sets the (empty) text node inside an element of a row copy. */
-function setText(element: ChildNode | null, value: string): void {
-  (element?.firstChild as Text).data = value;
 }
 
 /**
@@ -122,15 +109,12 @@ function sections(h: TicketHistory, view: HistoryView): TemplateResult {
     <p id="nohistory" class="ticket-nohistory" ?hidden=${!view.noHistory}>${h.settings.noHistoryText}</p>`;
 }
 
-/** How many rows one task builds: a long history is built over several short tasks. */
-const ROWS_PER_TASK = 100;
-
 /** The rows of every section, each section's in a fragment off the page. */
 type BuiltRows = Map<SectionId, DocumentFragment>;
 
 /**
- * Builds the rows of a view off the page, ROWS_PER_TASK at a time, each batch in a task of its own;
- * `done` gets them all at once, unless `stale` says a later view came first.
+ * Builds the rows of a view off the page, a batch per task; `done` gets them all at once, unless
+ * `stale` says a later view came first.
  */
 function buildRows(
   ctx: ScreenContext,
@@ -141,18 +125,16 @@ function buildRows(
   const built: BuiltRows = new Map(SECTION_IDS.map((id) => [id, document.createDocumentFragment()]));
   const work: [SectionId, TicketRow][] = [];
   for (const id of SECTION_IDS) for (const t of view.sections?.[id] ?? []) work.push([id, t]);
-  let next = 0;
-  const step = () => {
-    if (stale()) return;
-    const end = Math.min(next + ROWS_PER_TASK, work.length);
-    for (; next < end; next++) {
-      const [id, t] = work[next];
+  buildInTasks(
+    ctx,
+    work.length,
+    (i) => {
+      const [id, t] = work[i];
       built.get(id)?.append(buildRow(KIND[id], t));
-    }
-    if (next < work.length) ctx.setTimeout(step, 0);
-    else done(built);
-  };
-  step();
+    },
+    () => done(built),
+    stale,
+  );
 }
 
 /** Puts each section's rows in place of the ones shown before. */
@@ -168,13 +150,11 @@ function fillRows(ctx: ScreenContext, built: BuiltRows | null): void {
 
 /** The sections' one click listener: a row's text, Acknowledge or Reopen of the row it is in. */
 function onSectionsClick(h: TicketHistory, shownNow: () => HistoryView, e: Event): void {
-  const target = e.target as Element | null;
-  const button = target?.closest<HTMLElement>('[data-action]');
-  const li = button?.closest('li.ticket');
-  const id = li?.closest('section')?.id as SectionId | undefined;
-  if (!button || !li?.parentElement || !id) return;
-  const index = Array.prototype.indexOf.call(li.parentElement.children, li);
-  const t = shownNow().sections?.[id]?.[index];
+  const button = (e.target as Element | null)?.closest<HTMLElement>('[data-action]');
+  const tapped = tappedRow(e, 'li.ticket');
+  const id = tapped?.row.closest('section')?.id as SectionId | undefined;
+  if (!button || !tapped || !id) return;
+  const t = shownNow().sections?.[id]?.[tapped.index];
   if (!t) return;
   const action = button.dataset.action;
   if (action === 'open') void h.a(t);

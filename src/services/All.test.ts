@@ -62,7 +62,7 @@ async function openAll(
     return { status: 200, text: soapAnswer(`<return>${escapeXml(r)}</return>`, operation) };
   });
   await h.open('All');
-  // the cards go in by slices of a time budget, one timer turn each
+  // the cards go in by batches, one timer turn each
   for (let i = 0; i < 10; i++) await settle();
   return h;
 }
@@ -188,6 +188,29 @@ describe('cards', () => {
     // the All tab holds the events above the classes
     const all = h.el('allSection');
     expect(all.firstElementChild?.id).toBe('employeeList1');
+  });
+
+  it('ids and names stay unique per copy; a picture that does not load gives way to the own one, once', async () => {
+    const events = list(rec({ 4: 'Gala', 8: 'gala.svg' }), rec({ 4: 'Quiz', 19: '2' }));
+    await openAll(lists(events, list()));
+    const titles = [...h.root.querySelectorAll('.event-card h2')].map((t) => t.id);
+    expect(new Set(titles).size).toBe(4);
+    for (const li of h.el('employeeList').querySelectorAll('li')) {
+      const id = li.querySelector('h2')?.id;
+      for (const b of li.querySelectorAll('.event-actions button'))
+        expect(b.getAttribute('aria-describedby')).toBe(id);
+    }
+    expect(
+      [...h.el('employeeList').querySelectorAll('.event-share')].map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Share Quiz', 'Share Gala']);
+    const picture = h.el('employeeList1').querySelector<HTMLImageElement>('li:last-child img.event-picture');
+    expect(picture?.getAttribute('src')).toContain('gala.svg');
+    picture?.dispatchEvent(new Event('error'));
+    const own = picture?.getAttribute('src');
+    expect(own).not.toContain('gala.svg');
+    picture?.setAttribute('src', 'x.svg');
+    picture?.dispatchEvent(new Event('error'));
+    expect(picture?.getAttribute('src')).toBe('x.svg');
   });
 
   it.each([

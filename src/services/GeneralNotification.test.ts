@@ -184,6 +184,52 @@ describe('notice list', () => {
     expect(h.fw.current?.name).toBe('Notifications');
   });
 
+  it('a long list comes whole and in order; a tap on a late row opens that notice', async () => {
+    const notices = Array.from({ length: 250 }, (_, i) =>
+      rec({ ...TEXT, shortdesc: `Notice ${i}`, imageName: i % 2 ? '' : 'p.svg', docName: `d${i}.pdf` }),
+    );
+    await open(() => ({ status: 200, text: soapAnswer(notices.join('')) }));
+    await vi.waitFor(() => expect(h.root.querySelector('.notice-list')).not.toBeNull());
+    // the list is put in place only once all of its rows are built
+    expect(rows()).toHaveLength(250);
+    expect(rows().map((r) => r.querySelector('h2')?.textContent?.trim())).toEqual(
+      Array.from({ length: 250 }, (_, i) => `Notice ${i}`),
+    );
+    expect(rows().map((r) => r.querySelectorAll('img').length)).toEqual(
+      Array.from({ length: 250 }, (_, i) => (i % 2 ? 0 : 1)),
+    );
+    rows()[217].querySelector<HTMLElement>('.notice-date')?.click(); // not the button: nothing
+    expect(h.fw.current?.name).toBe('Notifications');
+    rows()[217].querySelector('button')?.click();
+    await vi.waitFor(() => expect(h.fw.current?.name).toBe('description'));
+    expect(h.fake.store.get('docname')).toBe('d217.pdf');
+  });
+
+  it('a link notice says, visually hidden, that it opens in the browser; a text notice does not', async () => {
+    await open(() => ({
+      status: 200,
+      text: soapAnswer(rec(TEXT) + rec(LINK) + rec({ ...LINK, imageName: '' })),
+    }));
+    await vi.waitFor(() => expect(rows()).toHaveLength(3));
+    const button = (r: Element) => r.querySelector('button');
+    expect(rows().map((r) => button(r)?.textContent)).toEqual([
+      'Water / supply',
+      'Newsletter (opens in the browser)',
+      'Newsletter (opens in the browser)',
+    ]);
+    expect(rows().map((r) => button(r)?.querySelector('.visually-hidden')?.textContent ?? null)).toEqual([
+      null,
+      ' (opens in the browser)',
+      ' (opens in the browser)',
+    ]);
+    expect(rows().map((r) => r.querySelector('img')?.className ?? null)).toEqual([
+      'notice-icon notice-icon-sized',
+      'notice-icon',
+      null,
+    ]);
+    expect(rows().map((r) => r.querySelector('img')?.getAttribute('alt') ?? null)).toEqual(['', '', null]);
+  });
+
   it('server markup in a notice is shown as text', async () => {
     const shortdesc = '&lt;img src=x onerror=alert(1)&gt;';
     await open(() => ({ status: 200, text: soapAnswer(rec({ ...TEXT, shortdesc })) }));
