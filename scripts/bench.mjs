@@ -282,17 +282,21 @@ async function noticeList(bench, rows) {
       const tasks = tasksOf(events, thread);
       const task = tasks.find((t) => t.ts <= at && t.ts + t.dur >= at);
       if (!task) throw new Error('the trace holds no task around the notice list');
-      // the longest task from the tap to the list's task: the one that read the answer
-      const tapped = markTs(events, 'screen-open:Notifications') ?? task.ts;
-      const before = tasks.filter((t) => t.ts + t.dur >= tapped && t.ts + t.dur <= task.ts);
+      // the longest task from the answer's arrival to the list's task: the reading of the answer
+      // and the building of the rows (the page's clock is turned into the trace's by the mark)
+      const arrivedAt = await page.evaluate(
+        () => performance.getEntriesByType('resource').findLast((r) => r.name.includes('NewsM'))?.responseEnd,
+      );
+      const listInAt = await markAt(page, 'notice-list-in');
+      const arrived = arrivedAt === undefined ? task.ts : at - (listInAt - arrivedAt) * 1000;
+      const before = tasks.filter((t) => t.ts >= arrived && t.ts + t.dur <= task.ts);
       const read = Math.max(0, ...before.map((t) => t.dur / 1000));
       if (PROFILE)
-        printLongTasks(`notice list of ${rows} rows`, events, thread, task.ts - 5000, task.ts + 400_000);
+        printLongTasks(`notice list of ${rows} rows`, events, thread, arrived - 5000, task.ts + 400_000);
       const count = await page.locator('.notice-list > li').count();
       if (count !== rows) throw new Error(`the notice list shows ${count} rows, not ${rows}`);
       // from the start of the list's task to its first frame painted
-      const listIn = await markAt(page, 'notice-list-in');
-      return { task: task.dur / 1000, read, painted: listPainted - listIn + (at - task.ts) / 1000 };
+      return { task: task.dur / 1000, read, painted: listPainted - listInAt + (at - task.ts) / 1000 };
     } finally {
       await page.request.delete(`${APP}__standin/fault`);
     }
@@ -565,7 +569,12 @@ const RUNS_TABLE = [
         unit: 'ms',
         target: { max: 50 },
       },
-      { key: 'read', name: 'notice list of 500 rows: longest task before it', unit: 'ms' },
+      {
+        key: 'read',
+        name: 'notice list of 500 rows: longest task from the answer to it',
+        unit: 'ms',
+        target: { max: 50 },
+      },
       { key: 'painted', name: 'notice list of 500 rows: its task to painted', unit: 'ms' },
     ],
   },

@@ -9,6 +9,7 @@ import {
   callBackend,
   FORM_CONTENT_TYPE,
   parseSoapAnswer,
+  PIECES_ABOVE,
   soapCall,
   XML_CONTENT_TYPE,
   type SoapArg,
@@ -181,6 +182,27 @@ describe('soapCall', () => {
     await soapCall(http, request('BookedList', { xmlContentType: true }));
     await soapCall(http, request('findUser', { xmlContentType: false }));
     expect(http.seen.map((r) => r.contentType)).toEqual([XML_CONTENT_TYPE, FORM_CONTENT_TYPE]);
+  });
+
+  it('reads a long answer (parsed in pieces) whole and in order, and a long Fault as a failure', async () => {
+    const many = Array.from(
+      { length: 400 },
+      (_v, i) => `<return><id>${i}</id><text>${'x'.repeat(200)}</text></return>`,
+    );
+    const long = soapAnswer(many.join('\n'));
+    expect(long.length).toBeGreaterThan(PIECES_ABOVE);
+    http.answer = () => ({ status: 200, text: long });
+    const ok = request('findByWhere');
+    await soapCall(http, ok);
+    const doc = ok.success.mock.calls[0]?.[0] as Document;
+    expect(findElements(doc, 'id').map((e) => e.textContent)).toEqual(many.map((_r, i) => String(i)));
+    http.answer = () => ({
+      status: 200,
+      text: soapAnswer(`${many.join('')}<soap:Fault><faultcode>x</faultcode></soap:Fault>`),
+    });
+    const failed = request('findByWhere');
+    await soapCall(http, failed);
+    expect([failed.success.mock.calls.length, failed.error.mock.calls.length]).toEqual([0, 1]);
   });
 
   const fault =

@@ -1,5 +1,6 @@
 import type { HttpClient } from '../platform/http';
 import { appendfile, appendfile2, appendfile4 } from './baseUrls';
+import { cutAtRecords, joinPieces } from './pieces';
 import { firstElement } from './readers';
 import { getSettings } from './settings';
 
@@ -116,8 +117,8 @@ export interface SoapRequest {
   alive?: () => boolean;
 }
 
-/** The answer as a SOAP success, or null: not well-formed XML, or a SOAP Fault in it. */
-export function parseSoapAnswer(text: string): Document | null {
+/** The text as an XML document, or null when it is not well-formed. */
+function parseXml(text: string): Document | null {
   let doc: Document;
   try {
     doc = new DOMParser().parseFromString(text, 'text/xml');
@@ -125,9 +126,55 @@ export function parseSoapAnswer(text: string): Document | null {
     return null;
   }
   if (!doc.documentElement || firstElement(doc, 'parsererror')) return null;
-  const scope = firstElement(doc, 'Body') ?? doc;
-  if (firstElement(scope, 'Fault')) return null;
   return doc;
+}
+
+/** The parsed answer as a SOAP success, or null: no document, or a SOAP Fault in it. */
+function soapSuccess(doc: Document | null): Document | null {
+  if (!doc) return null;
+  const scope = firstElement(doc, 'Body') ?? doc;
+  return firstElement(scope, 'Fault') ? null : doc;
+}
+
+/** The answer as a SOAP success, or null: not well-formed XML, or a SOAP Fault in it. */
+export function parseSoapAnswer(text: string): Document | null {
+  return soapSuccess(parseXml(text));
+}
+
+/** Answers longer than this (in characters) are parsed in pieces of about PIECE_SIZE. */
+export const PIECES_ABOVE = 48 * 1024;
+export const PIECE_SIZE = 24 * 1024;
+
+/** Lets other waiting work (a frame, a tap) run before the next piece. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+/**
+ * As parseSoapAnswer, with the same outcome; a long answer is parsed in pieces of whole records,
+ * each piece in a task of its own (see pieces.ts), so that a list of hundreds of records does not
+ * hold the screen for the length of its parse.
+ */
+export async function readSoapAnswer(
+  text: string,
+  sizes: { above: number; piece: number } = { above: PIECES_ABOVE, piece: PIECE_SIZE },
+  pause: () => Promise<void> = nextTask,
+): Promise<Document | null> {
+  const pieces = text.length > sizes.above ? cutAtRecords(text, sizes.piece) : null;
+  if (pieces) {
+    const doc = await joinPieces(pieces, parseXml, pause);
+    // the caller reads the records in a task of its own, apart from the last piece's parse
+    await pause();
+    if (doc) return soapSuccess(doc);
+  }
+  return parseSoapAnswer(text);
 }
 
 /**
@@ -144,7 +191,10 @@ export async function soapCall(http: HttpClient, req: SoapRequest): Promise<void
   let doc: Document | null = null;
   try {
     const res = await http.post(url, body, xml ? XML_CONTENT_TYPE : FORM_CONTENT_TYPE);
-    if (res.status >= 200 && res.status < 300) doc = parseSoapAnswer(res.text);
+    if (res.status >= 200 && res.status < 300) {
+      // a short answer is read in the task it arrived in, with nothing awaited
+      doc = res.text.length > PIECES_ABOVE ? await readSoapAnswer(res.text) : parseSoapAnswer(res.text);
+    }
   } catch {
     doc = null;
   }

@@ -29,13 +29,18 @@ export function setText(element: Node | null | undefined, value: string): void {
   (element?.firstChild as Text).data = value;
 }
 
-/** How many rows one task builds: a long list is built over several short tasks. */
-export const ROWS_PER_TASK = 100;
+/**
+ * How many rows one task builds: a long list is built over several short tasks (a notice row
+ * costs about 0.4 ms at a quarter of a phone's speed, so a batch stays near 20 ms).
+ */
+export const ROWS_PER_TASK = 50;
 
 /**
  * Calls `buildRow(i)` for every i below `count`, `perTask` of them at once and each further batch
- * in a task of its own, then `done()`; nothing more once `stale()` says a later list came first
- * (or the screen was left: the screen's timers stop with it).
+ * in a task of its own, then `done()`: in the same task when one batch held them all, else in a
+ * task of its own, so that putting a long list in place never shares a task with a batch; nothing
+ * more once `stale()` says a later list came first (or the screen was left: the screen's timers
+ * stop with it).
  */
 export function buildInTasks(
   ctx: ScreenContext,
@@ -51,6 +56,7 @@ export function buildInTasks(
     const end = Math.min(next + perTask, count);
     for (; next < end; next++) buildRow(next);
     if (next < count) ctx.setTimeout(step, 0);
+    else if (count > perTask) ctx.setTimeout(() => stale() || done(), 0);
     else done();
   };
   step();
