@@ -1,5 +1,5 @@
 import '../styles/grid.css';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { GpsReminder } from '../services/GpsReminder';
 import {
@@ -13,6 +13,7 @@ import {
   gridBack,
   TEASER_ID,
 } from '../services/home';
+import { appomat, installOfflineRule } from '../services/loginValidate';
 import { footer, type FooterFunctionName } from '../services/navigation';
 import { checkVersion, offerRating, UPDATE_SLOT_ID } from '../services/VerInfo';
 import bookingIcon from './images/grid/booking.svg';
@@ -72,7 +73,10 @@ const popupTile = (text: string, icon: string, popup: string): Tile => ({
   text,
   icon,
   whole: true,
-  run: (ctx) => ctx.openPopup(popup),
+  run: (ctx) => {
+    placePopups(ctx);
+    ctx.openPopup(popup);
+  },
 });
 
 /** The nine tiles in grid order, three to a row. */
@@ -82,7 +86,15 @@ export const TILES: readonly Tile[] = [
   popupTile('E - Request', requestIcon, 'popupERequest'),
   popupTile('E- Booking', bookingIcon, 'popupEbookng'),
   popupTile('E - Payment', paymentIcon, 'popupEpay'),
-  { text: 'Corvel Local', icon: localIcon, whole: true, run: corvellocalcheck },
+  {
+    text: 'Corvel Local',
+    icon: localIcon,
+    whole: true,
+    run: (ctx) => {
+      placePopups(ctx);
+      corvellocalcheck(ctx);
+    },
+  },
   {
     text: 'Key Contacts',
     icon: keyContactsIcon,
@@ -128,7 +140,14 @@ function teaserTemplate(ctx: ScreenContext): TemplateResult {
         </button>
       </div>
       <p class="teaser-text">
-        <button type="button" class="link-button teaser-link" @click=${() => clickhere(ctx)}>
+        <button
+          type="button"
+          class="link-button teaser-link"
+          @click=${() => {
+            placePopups(ctx);
+            clickhere(ctx);
+          }}
+        >
           Click here
         </button>
         to explore more
@@ -137,20 +156,41 @@ function teaserTemplate(ctx: ScreenContext): TemplateResult {
   </dialog>`;
 }
 
+/*
+ * The entry popups are closed when the grid opens, and building them (six dialogs, some thirty
+ * pictures) would take a good part of the opening's work: they are put in place in the first task
+ * after the grid's first frame, or at once by a tap that opens one before then.
+ */
+const popupsPlaced = new WeakSet<ScreenContext>();
+
+function placePopups(ctx: ScreenContext): void {
+  if (popupsPlaced.has(ctx) || !ctx.isAlive()) return;
+  popupsPlaced.add(ctx);
+  ctx.render(gridTemplate(ctx));
+}
+
+function placePopupsAfterPaint(ctx: ScreenContext): void {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf === 'function') raf(() => ctx.setTimeout(() => placePopups(ctx), 0));
+  else ctx.setTimeout(() => placePopups(ctx), 0);
+}
+
 function gridTemplate(ctx: ScreenContext): TemplateResult {
   return html`<h1 class="visually-hidden">Home</h1>
     <ul class="grid-tiles">
       ${TILES.map((t, i) => tileTemplate(ctx, t, i))}
     </ul>
-    ${GRID_POPUPS.map((p) => entryPopupTemplate(ctx, p, { closeOnTapOutside: true }))}
+    ${
+      popupsPlaced.has(ctx)
+        ? GRID_POPUPS.map((p) => entryPopupTemplate(ctx, p, { closeOnTapOutside: true }))
+        : nothing
+    }
     <div id=${UPDATE_SLOT_ID}></div>
     ${teaserTemplate(ctx)}`;
 }
 
 const newgridcenter: ScreenModule = {
-  async create(ctx) {
-    const { installOfflineRule, appomat } = await import('../services/loginValidate');
-    if (!ctx.isAlive()) return;
+  create(ctx) {
     installOfflineRule(ctx);
     appomat(ctx);
     ctx.render(gridTemplate(ctx));
@@ -162,6 +202,7 @@ const newgridcenter: ScreenModule = {
   beforeShow(ctx) {
     // The events screen opened from here starts on its "All" tab.
     ctx.store.set(EventScreenKeys.back, '1');
+    placePopupsAfterPaint(ctx);
   },
 
   async deviceReady(ctx) {
