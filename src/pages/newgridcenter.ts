@@ -16,17 +16,19 @@ import {
 import { appomat, installOfflineRule } from '../services/loginValidate';
 import { footer, type FooterFunctionName } from '../services/navigation';
 import { checkVersion, offerRating, UPDATE_SLOT_ID } from '../services/VerInfo';
-import bookingIcon from './images/grid/booking.svg';
-import call911Icon from './images/grid/call911.svg';
-import keyContactsIcon from './images/grid/keycontacts.svg';
-import localIcon from './images/grid/local.svg';
-import myCorvelIcon from './images/grid/mycorvel.svg';
-import paymentIcon from './images/grid/payment.svg';
-import report311Icon from './images/grid/report311.svg';
-import report611Icon from './images/grid/report611.svg';
-import requestIcon from './images/grid/request.svg';
+import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
+import bookingIcon from './images/grid/booking.svg?raw';
+import call911Icon from './images/grid/call911.svg?raw';
+import keyContactsIcon from './images/grid/keycontacts.svg?raw';
+import localIcon from './images/grid/local.svg?raw';
+import myCorvelIcon from './images/grid/mycorvel.svg?raw';
+import paymentIcon from './images/grid/payment.svg?raw';
+import report311Icon from './images/grid/report311.svg?raw';
+import report611Icon from './images/grid/report611.svg?raw';
+import requestIcon from './images/grid/request.svg?raw';
 import closeIcon from './images/close.svg';
 import { entryPopupTemplate, PANEL_POPUPS, type PanelPopup } from './panel';
+import { tileSprite } from './tileSprite';
 
 /**
  * The grid's entry popups: the side panel's six, with the request popup's header written with a
@@ -63,6 +65,7 @@ function runFooter(ctx: ScreenContext, name: FooterFunctionName): void {
 
 interface Tile {
   text: string;
+  /** the tile's picture: the markup of its SVG file */
   icon: string;
   run: (ctx: ScreenContext) => void;
   /** the whole tile responds, not only its icon */
@@ -105,8 +108,18 @@ export const TILES: readonly Tile[] = [
   { text: 'Call 911', icon: call911Icon, whole: false, run: (ctx) => runFooter(ctx, 'dialphone') },
 ];
 
+/*
+ * The tiles' pictures are drawn from symbols in the page (one hidden sprite), not as nine <img>
+ * elements: each SVG picture in an <img> is a document of its own, painted anew in every frame
+ * that shows it, where the symbols are painted with the page. Same pictures, same size; they are
+ * decoration (the tile's text names it).
+ */
+const SPRITE = tileSprite(TILES.map((t) => t.icon));
+
 function tileTemplate(ctx: ScreenContext, tile: Tile, index: number): TemplateResult {
-  const icon = html`<img class="tile-icon" src=${tile.icon} alt="" width="48" height="48" />`;
+  const icon = html`<svg class="tile-icon" width="48" height="48" aria-hidden="true">
+    <use href=${`#${SPRITE.ids[index]}`} width="100%" height="100%"></use>
+  </svg>`;
   if (tile.whole) {
     return html`<li class="tile">
       <button type="button" class="tile-button" aria-haspopup="dialog" @click=${() => tile.run(ctx)}>
@@ -177,6 +190,7 @@ function placePopupsAfterPaint(ctx: ScreenContext): void {
 
 function gridTemplate(ctx: ScreenContext): TemplateResult {
   return html`<h1 class="visually-hidden">Home</h1>
+    <svg class="tile-sprite" aria-hidden="true">${unsafeSVG(SPRITE.symbols)}</svg>
     <ul class="grid-tiles">
       ${TILES.map((t, i) => tileTemplate(ctx, t, i))}
     </ul>
