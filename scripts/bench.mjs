@@ -343,7 +343,15 @@ async function eventsScreen(bench) {
  */
 async function signedInStart(bench) {
   return bench.with(SIGNED_IN, async (page) => {
+    // with PROFILE the grid's opening is traced too (its figure then includes the tracing's cost)
+    if (PROFILE) await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const grid = await toGrid(page);
+    if (PROFILE) {
+      const events = traceEvents(await bench.browser.stopTracing());
+      const thread = mainThread(events, 'screen-open:newgridcenter');
+      const from = markTs(events, 'screen-open:newgridcenter');
+      printLongTasks('home grid', events, thread, from - 20_000, from + (grid + 20) * 1000, 4);
+    }
     await page.waitForTimeout(1500); // the app idles on the grid a moment, as a resident does
     const button = page.locator('#footpage').getByRole('button', { name: 'Settings' }).first();
     await button.waitFor();

@@ -1,5 +1,5 @@
 import '../styles/grid.css';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { GpsReminder } from '../services/GpsReminder';
 import {
@@ -13,19 +13,22 @@ import {
   gridBack,
   TEASER_ID,
 } from '../services/home';
+import { appomat, installOfflineRule } from '../services/loginValidate';
 import { footer, type FooterFunctionName } from '../services/navigation';
 import { checkVersion, offerRating, UPDATE_SLOT_ID } from '../services/VerInfo';
-import bookingIcon from './images/grid/booking.svg';
-import call911Icon from './images/grid/call911.svg';
-import keyContactsIcon from './images/grid/keycontacts.svg';
-import localIcon from './images/grid/local.svg';
-import myCorvelIcon from './images/grid/mycorvel.svg';
-import paymentIcon from './images/grid/payment.svg';
-import report311Icon from './images/grid/report311.svg';
-import report611Icon from './images/grid/report611.svg';
-import requestIcon from './images/grid/request.svg';
+import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
+import bookingIcon from './images/grid/booking.svg?raw';
+import call911Icon from './images/grid/call911.svg?raw';
+import keyContactsIcon from './images/grid/keycontacts.svg?raw';
+import localIcon from './images/grid/local.svg?raw';
+import myCorvelIcon from './images/grid/mycorvel.svg?raw';
+import paymentIcon from './images/grid/payment.svg?raw';
+import report311Icon from './images/grid/report311.svg?raw';
+import report611Icon from './images/grid/report611.svg?raw';
+import requestIcon from './images/grid/request.svg?raw';
 import closeIcon from './images/close.svg';
 import { entryPopupTemplate, PANEL_POPUPS, type PanelPopup } from './panel';
+import { tileSprite } from './tileSprite';
 
 /**
  * The grid's entry popups: the side panel's six, with the request popup's header written with a
@@ -62,6 +65,7 @@ function runFooter(ctx: ScreenContext, name: FooterFunctionName): void {
 
 interface Tile {
   text: string;
+  /** the tile's picture: the markup of its SVG file */
   icon: string;
   run: (ctx: ScreenContext) => void;
   /** the whole tile responds, not only its icon */
@@ -72,7 +76,10 @@ const popupTile = (text: string, icon: string, popup: string): Tile => ({
   text,
   icon,
   whole: true,
-  run: (ctx) => ctx.openPopup(popup),
+  run: (ctx) => {
+    placePopups(ctx);
+    ctx.openPopup(popup);
+  },
 });
 
 /** The nine tiles in grid order, three to a row. */
@@ -82,7 +89,15 @@ export const TILES: readonly Tile[] = [
   popupTile('E - Request', requestIcon, 'popupERequest'),
   popupTile('E- Booking', bookingIcon, 'popupEbookng'),
   popupTile('E - Payment', paymentIcon, 'popupEpay'),
-  { text: 'Corvel Local', icon: localIcon, whole: true, run: corvellocalcheck },
+  {
+    text: 'Corvel Local',
+    icon: localIcon,
+    whole: true,
+    run: (ctx) => {
+      placePopups(ctx);
+      corvellocalcheck(ctx);
+    },
+  },
   {
     text: 'Key Contacts',
     icon: keyContactsIcon,
@@ -93,8 +108,18 @@ export const TILES: readonly Tile[] = [
   { text: 'Call 911', icon: call911Icon, whole: false, run: (ctx) => runFooter(ctx, 'dialphone') },
 ];
 
+/*
+ * The tiles' pictures are drawn from symbols in the page (one hidden sprite), not as nine <img>
+ * elements: each SVG picture in an <img> is a document of its own, painted anew in every frame
+ * that shows it, where the symbols are painted with the page. Same pictures, same size; they are
+ * decoration (the tile's text names it).
+ */
+const SPRITE = tileSprite(TILES.map((t) => t.icon));
+
 function tileTemplate(ctx: ScreenContext, tile: Tile, index: number): TemplateResult {
-  const icon = html`<img class="tile-icon" src=${tile.icon} alt="" width="48" height="48" />`;
+  const icon = html`<svg class="tile-icon" width="48" height="48" aria-hidden="true">
+    <use href=${`#${SPRITE.ids[index]}`} width="100%" height="100%"></use>
+  </svg>`;
   if (tile.whole) {
     return html`<li class="tile">
       <button type="button" class="tile-button" aria-haspopup="dialog" @click=${() => tile.run(ctx)}>
@@ -128,7 +153,14 @@ function teaserTemplate(ctx: ScreenContext): TemplateResult {
         </button>
       </div>
       <p class="teaser-text">
-        <button type="button" class="link-button teaser-link" @click=${() => clickhere(ctx)}>
+        <button
+          type="button"
+          class="link-button teaser-link"
+          @click=${() => {
+            placePopups(ctx);
+            clickhere(ctx);
+          }}
+        >
           Click here
         </button>
         to explore more
@@ -137,20 +169,42 @@ function teaserTemplate(ctx: ScreenContext): TemplateResult {
   </dialog>`;
 }
 
+/*
+ * The entry popups are closed when the grid opens, and building them (six dialogs, some thirty
+ * pictures) would take a good part of the opening's work: they are put in place in the first task
+ * after the grid's first frame, or at once by a tap that opens one before then.
+ */
+const popupsPlaced = new WeakSet<ScreenContext>();
+
+function placePopups(ctx: ScreenContext): void {
+  if (popupsPlaced.has(ctx) || !ctx.isAlive()) return;
+  popupsPlaced.add(ctx);
+  ctx.render(gridTemplate(ctx));
+}
+
+function placePopupsAfterPaint(ctx: ScreenContext): void {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf === 'function') raf(() => ctx.setTimeout(() => placePopups(ctx), 0));
+  else ctx.setTimeout(() => placePopups(ctx), 0);
+}
+
 function gridTemplate(ctx: ScreenContext): TemplateResult {
   return html`<h1 class="visually-hidden">Home</h1>
+    <svg class="tile-sprite" aria-hidden="true">${unsafeSVG(SPRITE.symbols)}</svg>
     <ul class="grid-tiles">
       ${TILES.map((t, i) => tileTemplate(ctx, t, i))}
     </ul>
-    ${GRID_POPUPS.map((p) => entryPopupTemplate(ctx, p, { closeOnTapOutside: true }))}
+    ${
+      popupsPlaced.has(ctx)
+        ? GRID_POPUPS.map((p) => entryPopupTemplate(ctx, p, { closeOnTapOutside: true }))
+        : nothing
+    }
     <div id=${UPDATE_SLOT_ID}></div>
     ${teaserTemplate(ctx)}`;
 }
 
 const newgridcenter: ScreenModule = {
-  async create(ctx) {
-    const { installOfflineRule, appomat } = await import('../services/loginValidate');
-    if (!ctx.isAlive()) return;
+  create(ctx) {
     installOfflineRule(ctx);
     appomat(ctx);
     ctx.render(gridTemplate(ctx));
@@ -162,6 +216,7 @@ const newgridcenter: ScreenModule = {
   beforeShow(ctx) {
     // The events screen opened from here starts on its "All" tab.
     ctx.store.set(EventScreenKeys.back, '1');
+    placePopupsAfterPaint(ctx);
   },
 
   async deviceReady(ctx) {

@@ -156,8 +156,9 @@ export function reachableFrom(name: string): string[] {
   return [...new Set(first)].filter((n) => n !== name).concat(rest);
 }
 
-// Every picture of the screens and fragments, by its built address.
-const pictures = import.meta.glob<string>('./images/**/*.svg', {
+// Every picture of the screens and fragments, by its built address (the home grid's tile pictures
+// are drawn from symbols in its own page, never as images).
+const pictures = import.meta.glob<string>(['./images/**/*.svg', '!./images/grid/*.svg'], {
   eager: true,
   query: '?url',
   import: 'default',
