@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global performance, PerformanceObserver, requestAnimationFrame, sessionStorage, MutationObserver, MessageChannel */
+/* global performance, PerformanceObserver, requestAnimationFrame, MutationObserver, MessageChannel */
 // Benchmark: start-up, screen-switch and list-rendering figures in headless Chromium with a 4x CPU
 // slowdown, against the stand-in back ends, each printed beside its target; a bare lit-html page
 // (bench/index.html) is measured in the same run as the floor of this stack; then the cost of
@@ -23,7 +23,8 @@ import { chromium } from '@playwright/test';
 import { createStandin } from '../standin/server.js';
 import { manyEventsSeed } from '../standin/data/events.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
-import { AMENITY_STORE, amenityRun } from './bench/amenity.mjs';
+import { amenityRun } from './bench/amenity.mjs';
+import { OWNER_SIGNED_IN, throttledPage } from './bench/common.mjs';
 import { benchAmenityHistory } from './bench/amenityHistory.mjs';
 import { benchBills } from './bench/bills.mjs';
 import { benchERequest } from './bench/erequest.mjs';
@@ -144,20 +145,8 @@ class Bench {
   }
 
   /** A phone-sized page with the CPU slowed down 4x; `store` seeds the key-value store once. */
-  async page(store) {
-    const context = await this.browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(probe);
-    if (store) {
-      await page.addInitScript((k) => {
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
-      }, store);
-    }
-    return { context, page, cdp };
+  page(store) {
+    return throttledPage(this.browser, store, probe);
   }
 
   /** Runs `fn` on a fresh page and closes it. */
@@ -533,7 +522,7 @@ async function ticketHistoryTask(bench) {
 }
 
 /** The amenity booking's calendar (scripts/bench/amenity.mjs). */
-const amenity = (bench) => bench.with(AMENITY_STORE, (page) => amenityRun(page, APP));
+const amenity = (bench) => bench.with(OWNER_SIGNED_IN, (page) => amenityRun(page, APP));
 
 /**
  * Every measurement: a run answers one value per figure; the median of `runs` (RUNS) runs of

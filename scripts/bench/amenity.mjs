@@ -8,20 +8,6 @@ import { TRACE_CATEGORIES, dumpTask, mainThread, printLongTasks, tasksOf, traceE
 /** PROFILE=1: the long tasks of the run and where their time went. */
 const PROFILE = Boolean(process.env.PROFILE);
 
-/** The resident the amenity runs sign in as. */
-export const AMENITY_STORE = {
-  LOGIN: 'RES1001',
-  id: '101',
-  USERID: '101',
-  RESIDID: '5001',
-  flag2: 'Y',
-  COUNT: '2',
-  movetostore: '2',
-  corvellocalcheck: '2',
-  countss: '0',
-  clicklength: '0',
-};
-
 /** Resolves in the page with the time of the first frame after `#monthcalendar` shows `want`. */
 const paintedWhen = (page, want) =>
   page
@@ -43,7 +29,7 @@ const paintedWhen = (page, want) =>
 
 /**
  * One run on a page the bench has prepared (4x CPU, its probe, the store seeded with
- * AMENITY_STORE): answers { details, month, longest } in ms.
+ * OWNER_SIGNED_IN of common.mjs): answers { details, month, longest } in ms.
  */
 export async function amenityRun(page, app) {
   await page.goto(app);

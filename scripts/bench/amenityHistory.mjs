@@ -1,9 +1,9 @@
-/* global performance, requestAnimationFrame, PerformanceObserver, sessionStorage */
+/* global performance, requestAnimationFrame, PerformanceObserver */
 // Amenity booking history bench: a list of 200 bookings, from opening the screen to the last card
 // in place and painted, and the longest task meanwhile, in Chromium at 4x CPU slowdown.
 // Self-contained: `benchAmenityHistory(browser, port, runs)` answers the lines to print. The
 // stand-in on `port` answers `BookedList` with the 200 bookings while it runs.
-import { fmt, OWNER_SIGNED_IN } from './common.mjs';
+import { fmt, OWNER_SIGNED_IN, throttledPage } from './common.mjs';
 
 const SIGNED_IN = OWNER_SIGNED_IN;
 const BOOKINGS = 200;
@@ -52,21 +52,12 @@ export async function benchAmenityHistory(browser, port, runs) {
   });
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(() => {
+      const { context, page } = await throttledPage(browser, SIGNED_IN, () => {
         window.__longTasks = [];
         new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries())).observe({
           entryTypes: ['longtask'],
         });
       });
-      await page.addInitScript((k) => {
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
-      }, SIGNED_IN);
       await page.goto(app);
       await page.waitForFunction(
         () => document.querySelector('.page')?.dataset.screen === 'newgridcenter',

@@ -1,9 +1,9 @@
-/* global performance, requestAnimationFrame, PerformanceObserver, sessionStorage, Event */
+/* global performance, requestAnimationFrame, PerformanceObserver, Event */
 // Pending bills and consumption chart bench, in Chromium at 4x CPU slowdown: 200 bills from their
 // answer's arrival to painted, with the longest task from the tap to painted (limit 50 ms); and a
 // chart redraw on a change of period, which must be drawn within the change's own task, in one
 // frame (16 ms). Self-contained: `benchBills(browser, port, runs)` answers the lines to print.
-import { fmt, median, OWNER_SIGNED_IN } from './common.mjs';
+import { fmt, median, OWNER_SIGNED_IN, throttledPage } from './common.mjs';
 
 const SIGNED_IN = OWNER_SIGNED_IN;
 const BILLS = 200;
@@ -40,19 +40,7 @@ const OPENER = `export default { create(ctx) {
   ctx.content.append(b);
 } };`;
 
-async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(probe);
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
-  }, SIGNED_IN);
-  return { context, page };
-}
+const newPage = (browser) => throttledPage(browser, SIGNED_IN, probe);
 
 async function toBills(page, port) {
   await page.goto(`http://127.0.0.1:${port}/`);

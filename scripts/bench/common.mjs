@@ -1,4 +1,6 @@
-// What the screens' own benchmark runs share: the signed-in owner's store and the figures' medians.
+/* global sessionStorage */
+// What the benchmark runs share: a phone-sized page at 4x CPU slowdown, the signed-in owner's
+// store and the figures' medians.
 
 /** RES1001 of the stand-in (flats A-101 and B-204), signed in, past the first-arrival prompts. */
 export const OWNER_SIGNED_IN = {
@@ -19,3 +21,23 @@ export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 /** A figure's runs as one text: median, lowest, highest, number of runs. */
 export const fmt = (xs) =>
   `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
+
+/**
+ * A phone-sized page with the CPU slowed down 4x: `probe` (a function run in the page before its
+ * own scripts) when given, and `store` seeding the key-value store once, when given.
+ */
+export async function throttledPage(browser, store, probe) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (probe) await page.addInitScript(probe);
+  if (store) {
+    await page.addInitScript((k) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
+    }, store);
+  }
+  return { context, page, cdp };
+}

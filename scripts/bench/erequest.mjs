@@ -1,10 +1,10 @@
-/* global performance, requestAnimationFrame, PerformanceObserver, sessionStorage */
+/* global performance, requestAnimationFrame, PerformanceObserver */
 // e-Request bench: from a choice of request type to its Specifically list filled with 500 request
 // kinds and painted (the kinds fetched, the table rebuilt and queried, the offer rule run), and the
 // longest task in between, in Chromium at 4x CPU slowdown. Self-contained: it runs its own
 // stand-in, seeded with the many kinds; `benchERequest(browser, createStandin, port, runs)` answers
 // the lines to print.
-import { fmt, OWNER_SIGNED_IN } from './common.mjs';
+import { fmt, OWNER_SIGNED_IN, throttledPage } from './common.mjs';
 
 const SIGNED_IN = OWNER_SIGNED_IN;
 const KINDS = 500;
@@ -41,16 +41,7 @@ export async function benchERequest(browser, createStandin, port, runs) {
   const longest = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(probe);
-      await page.addInitScript((k) => {
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
-      }, SIGNED_IN);
+      const { context, page } = await throttledPage(browser, SIGNED_IN, probe);
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.waitForFunction(() => document.querySelector('.page')?.dataset.screen === 'newgridcenter');
       await page.locator('.grid-tiles').getByRole('button', { name: 'E - Request' }).click();
