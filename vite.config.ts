@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { compileHintsPlugin } from './scripts/compile-hints';
 import { pagePolicyPlugin, splashStyleText } from './scripts/page-policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -43,7 +44,8 @@ function splashInIndex(): Plugin {
 
 export default defineConfig({
   // the splash painted by the page itself; the Content-Security-Policy from the build settings
-  plugins: [splashInIndex(), pagePolicyPlugin()],
+  // screens' code compiled as it is fetched ahead, not in the tap that opens them
+  plugins: [splashInIndex(), pagePolicyPlugin(), compileHintsPlugin()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
