@@ -292,7 +292,7 @@ const All: ScreenModule = {
     screen.getPrepositionDate();
     selectTab(ctx, tabOf(ctx.store.get(EventBookingKeys.back)));
     // every tap on the screen pins the footer (once the footer is there)
-    ctx.page.addEventListener('click', () => footer(ctx)?.fixit(ctx));
+    ctx.page.addEventListener('click', () => footer(ctx)?.fixit(ctx), { signal: ctx.signal });
     appomat(ctx);
   },
   beforeShow(ctx) {

@@ -9,7 +9,7 @@ const eventlast: ScreenModule = {
   create(ctx: ScreenContext) {
     createAcknowledgement(ctx);
     installOfflineRule(ctx);
-    ctx.page.addEventListener('click', () => fixit(ctx));
+    ctx.page.addEventListener('click', () => fixit(ctx), { signal: ctx.signal });
     appomat(ctx);
   },
 };

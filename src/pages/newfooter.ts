@@ -91,10 +91,18 @@ export function hideFooterWhileTyping(ctx: ScreenContext): void {
     const foot = ctx.byId('footpage');
     if (foot) foot.hidden = hidden;
   };
-  ctx.page.addEventListener('focusin', (e) => {
-    if (isTextEntry(e.target)) setHidden(true);
-  });
-  ctx.page.addEventListener('focusout', (e) => {
-    if (isTextEntry(e.target) && !isTextEntry(e.relatedTarget)) setHidden(false);
-  });
+  ctx.page.addEventListener(
+    'focusin',
+    (e) => {
+      if (isTextEntry(e.target)) setHidden(true);
+    },
+    { signal: ctx.signal },
+  );
+  ctx.page.addEventListener(
+    'focusout',
+    (e) => {
+      if (isTextEntry(e.target) && !isTextEntry(e.relatedTarget)) setHidden(false);
+    },
+    { signal: ctx.signal },
+  );
 }

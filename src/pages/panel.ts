@@ -222,6 +222,7 @@ export function entryPopupTemplate(
  */
 class SidePanel {
   private isOpen = false;
+  private resetOnLeave = false;
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -241,7 +242,14 @@ class SidePanel {
     this.isOpen = true;
     this.draw();
     for (const el of this.behind()) el.inert = true;
-    this.button()?.setAttribute('aria-expanded', 'true');
+    const button = this.button();
+    button?.setAttribute('aria-expanded', 'true');
+    if (button && !this.resetOnLeave) {
+      // the next screen may keep the header: a panel left open (the back button) leaves its
+      // button as closed
+      this.resetOnLeave = true;
+      this.ctx.onLeave(() => button.setAttribute('aria-expanded', 'false'));
+    }
     this.ctx.byId(SIDE_PANEL_ID)?.focus();
   }
 

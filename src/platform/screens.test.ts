@@ -247,6 +247,158 @@ describe('screen framework', () => {
     expect(root.contains(button)).toBe(false);
   });
 
+  describe('a screen with a shell after one with a shell', () => {
+    /** A screen that renders its name, and a shell runner that renders the header and footer it is given. */
+    function addShelled(
+      name: string,
+      values: Partial<ReturnType<typeof shell>> = {},
+      module: ScreenModule = {},
+    ) {
+      fw.register({
+        name,
+        pageId: `${name}Page`,
+        shell: { ...shell({ kind: 'history' }), ...values },
+        load: async () => ({ create: (ctx) => ctx.render(html`<h1>${name}</h1>`), ...module }),
+      });
+    }
+    beforeEach(() => {
+      fw.setShellRunner((ctx, values) => {
+        if (values.header)
+          ctx.renderInto('head', html`<header><b>${values.header}</b> ${values.heading}</header>`);
+        if (values.footer)
+          ctx.renderInto('footpage', html`<footer><button>Settings</button> ${ctx.name}</footer>`);
+        if (values.panel) ctx.renderInto('myPanel', html`<nav>${ctx.name}</nav>`);
+      });
+    });
+    const slot = (id: string) => root.querySelector<HTMLElement>(`#${id}`)!;
+
+    it('keeps the page with its header and footer, updated in place; the content and side panel are new', async () => {
+      addShelled('a', { heading: 'A' });
+      addShelled('b', { heading: 'B' });
+      await fw.open('a');
+      const [page, head, foot, panel, content] = ['aPage', 'head', 'footpage', 'myPanel', 'content'].map(
+        slot,
+      );
+      const headerEl = head.firstElementChild;
+      await fw.open('b');
+      expect(root.children).toHaveLength(1);
+      expect(root.firstElementChild).toBe(page);
+      expect(page.id).toBe('bPage');
+      expect(page.dataset.screen).toBe('b');
+      expect(slot('head')).toBe(head);
+      expect(head.firstElementChild).toBe(headerEl);
+      expect(head.textContent).toContain('B');
+      expect(slot('footpage')).toBe(foot);
+      expect(foot.textContent).toContain('b');
+      expect(slot('myPanel')).not.toBe(panel);
+      expect(slot('myPanel').textContent).toBe('b');
+      expect(slot('content')).not.toBe(content);
+      expect(root.querySelectorAll('h1')).toHaveLength(1);
+      expect(root.querySelector('h1')?.textContent).toBe('b');
+      expect([...page.children].map((c) => c.id)).toEqual(['myPanel', 'head', 'content', 'footpage']);
+    });
+
+    it('undoes what the last screen changed on the page and the kept slots', async () => {
+      addShelled('a');
+      addShelled('b');
+      await fw.open('a');
+      const page = slot('aPage');
+      page.classList.add('page-footer-fixed');
+      page.style.setProperty('--footer-height', '90px');
+      slot('footpage').classList.add('footpage-fixed');
+      slot('footpage').hidden = true;
+      slot('head').inert = true;
+      await fw.open('b');
+      expect(page.className).toBe('page');
+      expect(page.hasAttribute('style')).toBe(false);
+      expect(slot('footpage').className).toBe('');
+      expect(slot('footpage').hidden).toBe(false);
+      expect(slot('head').inert).toBe(false);
+    });
+
+    it.each([
+      ['another header', { header: '611header' as const }, 'head'],
+      ['no header', { header: null }, 'head'],
+      ['no footer', { footer: false }, 'footpage'],
+    ])(
+      'a slot whose fragment the next screen does not show the same way starts empty (%s)',
+      async (_l, values, id) => {
+        addShelled('a');
+        addShelled('b', values);
+        await fw.open('a');
+        const before = slot(id);
+        await fw.open('b');
+        expect(slot(id)).not.toBe(before);
+        if (id === 'head' && values.header) expect(slot(id).textContent).toContain('611header');
+        else expect(slot(id).textContent).toBe('');
+      },
+    );
+
+    it('a screen without a shell, or whose shell comes after it is shown, gets a page of its own', async () => {
+      addShelled('a');
+      addShelled('late', { afterShow: true });
+      add('bare', {}, null);
+      await fw.open('a');
+      const first = root.firstElementChild;
+      await fw.open('late');
+      expect(root.firstElementChild).not.toBe(first);
+      const second = root.firstElementChild;
+      await fw.open('bare');
+      await fw.open('a');
+      expect(root.firstElementChild).not.toBe(second);
+      expect(root.children).toHaveLength(1);
+    });
+
+    it("a left screen's page listeners go with it and it finds none of the kept page's elements", async () => {
+      const taps: string[] = [];
+      let left: ScreenContext | null = null;
+      addShelled(
+        'a',
+        {},
+        {
+          create: (ctx) => {
+            left = ctx;
+            ctx.render(html`<h1>a</h1>`);
+            ctx.page.addEventListener('click', () => taps.push('a'), { signal: ctx.signal });
+          },
+        },
+      );
+      addShelled('b');
+      await fw.open('a');
+      slot('footpage').click();
+      await fw.open('b');
+      slot('footpage').click();
+      expect(taps).toEqual(['a']);
+      expect(left!.signal.aborted).toBe(true);
+      expect(left!.byId('footpage')).toBeNull();
+    });
+
+    it('focus on the kept footer stays there; focus in the content leaves it while the screen still runs', async () => {
+      let aliveOnBlur: boolean | null = null;
+      addShelled(
+        'a',
+        {},
+        {
+          create: (ctx) => {
+            ctx.render(
+              html`<h1>a</h1>
+                <input id="field" @blur=${() => (aliveOnBlur = ctx.isAlive())} />`,
+            );
+          },
+        },
+      );
+      addShelled('b');
+      await fw.open('a');
+      slot('field').focus();
+      await fw.open('b');
+      expect(aliveOnBlur).toBe(true);
+      const button = slot('footpage').querySelector('button')!;
+      button.focus();
+      await fw.open('a');
+      expect(document.activeElement).toBe(button);
+    });
+  });
+
   describe('hardware back', () => {
     it.each([
       ['fixed screen', { kind: 'screen', target: 'home' } as BackRule, 'home', 0],

@@ -81,6 +81,12 @@ export class ScreenContext {
   backOverride: Handler | null = null;
   /** Shared between the shell fragments and the screen: footer functions and the like. */
   readonly shared: Record<string, unknown> = {};
+  private readonly leaving = new AbortController();
+  /**
+   * Aborted when the screen is left. Listeners a screen adds to its page or the shell's slots
+   * (which the next screen may keep) are added with `{ signal: ctx.signal }`, so they go with it.
+   */
+  readonly signal: AbortSignal = this.leaving.signal;
 
   constructor(
     readonly framework: ScreenFramework,
@@ -116,8 +122,12 @@ export class ScreenContext {
     if (this.alive && el) render(template, el);
   }
 
-  /** Element of this page by id. */
+  /**
+   * Element of this page by id; null once the screen is left (the next screen may keep the page
+   * and its shell, and a left screen touches nothing of it).
+   */
   byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    if (!this.alive) return null;
     return this.page.querySelector<T>(`#${CSS.escape(id)}`);
   }
 
@@ -228,6 +238,7 @@ export class ScreenContext {
     for (const id of this.intervals) clearInterval(id);
     this.timeouts.clear();
     this.intervals.clear();
+    this.leaving.abort();
     for (const fn of this.leaveHandlers) {
       try {
         fn();
@@ -272,6 +283,8 @@ export class ScreenFramework {
   private readonly unsubscribe: Array<() => void> = [];
   private loadingEl: HTMLElement | null = null;
   private exited = false;
+  /** the page in the root built for a screen with a shell, and that shell */
+  private shellPage: { page: HTMLElement; shell: ShellValues } | null = null;
 
   constructor(
     readonly platform: Platform,
@@ -428,7 +441,7 @@ export class ScreenFramework {
 
   exitApp(): void {
     this.exited = true;
-    this.leaveCurrent();
+    this.leaveCurrent(true);
     this.showLoading(false);
     this.platform.app.exit();
   }
@@ -485,7 +498,7 @@ export class ScreenFramework {
 
   /** Stops listening to platform events (tests). */
   dispose(): void {
-    this.leaveCurrent();
+    this.leaveCurrent(true);
     for (const u of this.unsubscribe) u();
   }
 
@@ -502,17 +515,19 @@ export class ScreenFramework {
     return p;
   }
 
-  private leaveCurrent(): void {
+  /**
+   * Stops the current screen. Its page stays in view until the next screen is built; `inert`
+   * (the page takes no more taps or focus meanwhile) is for when that has to wait.
+   */
+  private leaveCurrent(inert: boolean): void {
     const ctx = this.currentCtx;
     this.currentCtx = null;
     if (ctx) {
       for (const d of ctx.openPopups()) d.close();
-      // Focus leaves the page first: taking a focused element out of the document makes the
-      // browser recalculate the page's style at once.
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && ctx.page.contains(active)) active.blur();
-      // The page stays in view until the next one is ready, but takes no more taps or focus.
-      ctx.page.inert = true;
+      // The content goes in any case: focus leaves it while the screen still runs (its fields'
+      // blur handlers see it alive), and before it is taken out of the document.
+      this.blurWithin(ctx.content);
+      if (inert) ctx.page.inert = true;
       ctx.leave();
     }
   }
@@ -531,10 +546,10 @@ export class ScreenFramework {
     const token = ++this.openToken;
     mark(`screen-open:${name}`);
     // The old screen stops at once: its timers and handlers will not run any more.
-    this.leaveCurrent();
-    this.showLoading(false);
     // A screen whose code has arrived opens in the same task as the tap: one style pass, one paint.
     let module = this.loaded.get(name);
+    this.leaveCurrent(!module);
+    this.showLoading(false);
     if (!module) {
       try {
         module = await this.loadModule(entry);
@@ -590,6 +605,7 @@ export class ScreenFramework {
    */
   private adoptPage(entry: ScreenEntry): { page: HTMLElement; content: HTMLElement } | null {
     if (this.history.length > 0 || entry.shell) return null;
+    this.shellPage = null;
     const page = this.root.firstElementChild;
     if (!(page instanceof HTMLElement) || page.dataset.screen !== entry.name) return null;
     const content = page.querySelector<HTMLElement>(':scope > main.content');
@@ -598,7 +614,68 @@ export class ScreenFramework {
     return { page, content };
   }
 
+  /** Takes the focus off an element about to leave the document (else removing it makes the browser recalculate the page's style at once). */
+  private blurWithin(el: Element): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && el.contains(active)) active.blur();
+  }
+
+  /**
+   * A screen with a shell that follows one with a shell keeps the page: only the content is new,
+   * and the header and footer stay in the document (the shell then updates them in place), so the
+   * switch neither rebuilds nor restyles them. A slot whose fragment the new screen does not show,
+   * or shows another header in, starts empty; the side panel (hidden until asked for) always
+   * starts empty and is put in place again. What a screen changed on the page or on a kept slot
+   * (classes, inline style, hidden, inert) is undone first. A screen whose shell comes after it is
+   * shown gets a page of its own, so that nothing of the last screen's shows with it.
+   */
+  private keepPage(entry: ScreenEntry): { page: HTMLElement; content: HTMLElement } | null {
+    const kept = this.shellPage;
+    const shell = entry.shell;
+    if (!kept || !shell || shell.afterShow) return null;
+    const { page } = kept;
+    const oldContent = page.querySelector(':scope > main.content');
+    if (this.root.firstElementChild !== page || this.root.childElementCount !== 1 || !oldContent) return null;
+    this.blurWithin(oldContent);
+    const blank = (el: HTMLElement, className: string) => {
+      if (el.className !== className) el.className = className;
+      if (el.hasAttribute('style')) el.removeAttribute('style');
+      if (el.hidden) el.hidden = false;
+      if (el.inert) el.inert = false;
+    };
+    blank(page, 'page');
+    if (entry.pageId) page.id = entry.pageId;
+    else page.removeAttribute('id');
+    page.dataset.screen = entry.name;
+    const keep = {
+      head: shell.header !== null && shell.header === kept.shell.header,
+      footpage: shell.footer && kept.shell.footer,
+      myPanel: false,
+    };
+    for (const [id, keepIt] of Object.entries(keep)) {
+      const slot = page.querySelector<HTMLElement>(`:scope > #${id}`);
+      if (!slot) return null;
+      if (keepIt) blank(slot, '');
+      else {
+        this.blurWithin(slot);
+        const fresh = document.createElement('div');
+        fresh.id = id;
+        slot.replaceWith(fresh);
+      }
+    }
+    const content = document.createElement('main');
+    content.className = 'content';
+    content.id = 'content';
+    oldContent.replaceWith(content);
+    this.shellPage = { page, shell };
+    return { page, content };
+  }
+
   private buildPage(entry: ScreenEntry): { page: HTMLElement; content: HTMLElement } {
+    const kept = this.keepPage(entry);
+    if (kept) return kept;
+    const old = this.root.firstElementChild;
+    if (old) this.blurWithin(old);
     const page = document.createElement('div');
     page.className = 'page';
     page.dataset.screen = entry.name;
@@ -620,6 +697,7 @@ export class ScreenFramework {
     content.className = 'content';
     content.id = 'content';
     this.root.replaceChildren(page);
+    this.shellPage = entry.shell ? { page, shell: entry.shell } : null;
     return { page, content };
   }
 

@@ -115,6 +115,7 @@ export async function logout(ctx: ScreenContext): Promise<void> {
  * real height, which grows with the text size (its entries may take two rows).
  */
 export function fixit(ctx: ScreenContext): void {
+  if (!ctx.isAlive()) return;
   const foot = ctx.byId('footpage');
   foot?.classList.add('footpage-fixed');
   ctx.page.classList.add('page-footer-fixed');
@@ -129,6 +130,7 @@ export function fixitOnEveryTap(ctx: ScreenContext): void {
   ctx.page.addEventListener(
     'click',
     ctx.guard(() => footer(ctx)?.fixit(ctx)),
+    { signal: ctx.signal },
   );
 }
 
