@@ -52,6 +52,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // every browser the app runs in preloads modules itself (the phone's web view is Chromium)
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   server: { host: '127.0.0.1' },

@@ -5,10 +5,16 @@ type PageShellModule = typeof import('./pages/PageShell');
 let shellModule: PageShellModule | null = null;
 let shellLoading: Promise<PageShellModule> | null = null;
 
-/** The page shell's code: imported once, then kept, so a warm screen runs its shell at once. */
-function loadShell(): Promise<PageShellModule> {
+/**
+ * The page shell's code: imported once, then kept, so a warm screen runs its shell at once. From
+ * then on a screen with a shell keeps the page of the one before.
+ */
+function loadShell(framework: ScreenFramework): Promise<PageShellModule> {
   shellLoading ??= import('./pages/PageShell').then(
-    (m) => (shellModule = m),
+    (m) => {
+      framework.setPageKeeper(m.keepShellPage);
+      return (shellModule = m);
+    },
     (e: unknown) => {
       shellLoading = null;
       throw e;
@@ -29,11 +35,11 @@ function loadShell(): Promise<PageShellModule> {
 export async function startApp(framework: ScreenFramework): Promise<void> {
   framework.setShellRunner((ctx, shell) => {
     if (shellModule) return shellModule.runPageShell(ctx, shell);
-    return loadShell().then((m) => m.runPageShell(ctx, shell));
+    return loadShell(framework).then((m) => m.runPageShell(ctx, shell));
   });
   // Fetched ahead when the start screen knows which screen comes next (see prefetch).
   framework.setShellPrefetch(() => {
-    loadShell().then(
+    loadShell(framework).then(
       (m) => m.prefetchFragments(),
       () => {},
     );

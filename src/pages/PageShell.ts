@@ -3,6 +3,8 @@ import { getSettings } from '../backend/settings';
 import type { HeaderName, ScreenContext, ShellValues } from '../platform/screens';
 import { PANEL_PLACE_NOW_KEY } from './newheader';
 
+export { keepShellPage } from '../platform/keptPage';
+
 type Fragment = (ctx: ScreenContext) => void;
 type Header = (ctx: ScreenContext, heading: string | null) => void;
 

@@ -1,7 +1,14 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from './fake';
-import { ScreenFramework, type BackRule, type ScreenContext, type ScreenModule } from './screens';
+import { keepShellPage } from './keptPage';
+import {
+  ScreenFramework,
+  type BackRule,
+  type ScreenContext,
+  type ScreenModule,
+  type ShellValues,
+} from './screens';
 
 function shell(back: BackRule) {
   return {
@@ -251,7 +258,7 @@ describe('screen framework', () => {
     /** A screen that renders its name, and a shell runner that renders the header and footer it is given. */
     function addShelled(
       name: string,
-      values: Partial<ReturnType<typeof shell>> = {},
+      values: Partial<ShellValues> = {},
       module: ScreenModule = {},
     ) {
       fw.register({
@@ -262,6 +269,7 @@ describe('screen framework', () => {
       });
     }
     beforeEach(() => {
+      fw.setPageKeeper(keepShellPage);
       fw.setShellRunner((ctx, values) => {
         if (values.header)
           ctx.renderInto('head', html`<header><b>${values.header}</b> ${values.heading}</header>`);
@@ -316,8 +324,8 @@ describe('screen framework', () => {
       expect(slot('head').inert).toBe(false);
     });
 
-    it.each([
-      ['another header', { header: '611header' as const }, 'head'],
+    it.each<[string, Partial<ShellValues>, string]>([
+      ['another header', { header: '611header' }, 'head'],
       ['no header', { header: null }, 'head'],
       ['no footer', { footer: false }, 'footpage'],
     ])(

@@ -60,6 +60,19 @@ export interface ScreenEntry {
   load: () => Promise<ScreenModule>;
 }
 
+/**
+ * Readies the page of the last screen, built for its shell `last`, for the next screen with the
+ * shell `next`: answers the next screen's new, empty content element, or null when the page is
+ * not to be kept (the framework then builds a new one). It takes the focus off what it removes.
+ */
+export type PageKeeper = (
+  page: HTMLElement,
+  last: ShellValues,
+  next: ShellValues,
+  pageId: string | null,
+  screen: string,
+) => HTMLElement | null;
+
 /** Sets up the shell of a screen (fragments, heading, analytics, resume). */
 export type ShellRunner = (ctx: ScreenContext, shell: ShellValues) => void | Promise<void>;
 
@@ -254,6 +267,15 @@ const HISTORY_LIMIT = 50;
 /** Said when a screen's code cannot be fetched. */
 export const SCREEN_LOAD_FAILED = 'Please check your internet connection and try again';
 
+/**
+ * Takes the focus off an element about to leave the document (taking a focused element out makes
+ * the browser recalculate the page's style at once).
+ */
+export function blurWithin(el: Element): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && el.contains(active)) active.blur();
+}
+
 /** Performance marks for the benchmark (screen opened, screen content in place). */
 function mark(name: string): void {
   globalThis.performance?.mark?.(name);
@@ -285,6 +307,7 @@ export class ScreenFramework {
   private exited = false;
   /** the page in the root built for a screen with a shell, and that shell */
   private shellPage: { page: HTMLElement; shell: ShellValues } | null = null;
+  private pageKeeper: PageKeeper | null = null;
 
   constructor(
     readonly platform: Platform,
@@ -330,6 +353,11 @@ export class ScreenFramework {
 
   setShellRunner(runner: ShellRunner): void {
     this.shellRunner = runner;
+  }
+
+  /** Lets a screen with a shell keep the page of the one before (set with the shell's code). */
+  setPageKeeper(keeper: PageKeeper): void {
+    this.pageKeeper = keeper;
   }
 
   /** Starts importing the shell's code ahead of the first screen that runs it. */
@@ -526,7 +554,7 @@ export class ScreenFramework {
       for (const d of ctx.openPopups()) d.close();
       // The content goes in any case: focus leaves it while the screen still runs (its fields'
       // blur handlers see it alive), and before it is taken out of the document.
-      this.blurWithin(ctx.content);
+      blurWithin(ctx.content);
       if (inert) ctx.page.inert = true;
       ctx.leave();
     }
@@ -614,68 +642,22 @@ export class ScreenFramework {
     return { page, content };
   }
 
-  /** Takes the focus off an element about to leave the document (else removing it makes the browser recalculate the page's style at once). */
-  private blurWithin(el: Element): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && el.contains(active)) active.blur();
-  }
-
-  /**
-   * A screen with a shell that follows one with a shell keeps the page: only the content is new,
-   * and the header and footer stay in the document (the shell then updates them in place), so the
-   * switch neither rebuilds nor restyles them. A slot whose fragment the new screen does not show,
-   * or shows another header in, starts empty; the side panel (hidden until asked for) always
-   * starts empty and is put in place again. What a screen changed on the page or on a kept slot
-   * (classes, inline style, hidden, inert) is undone first. A screen whose shell comes after it is
-   * shown gets a page of its own, so that nothing of the last screen's shows with it.
-   */
+  /** A screen with a shell that follows one may keep the page (see `PageKeeper`). */
   private keepPage(entry: ScreenEntry): { page: HTMLElement; content: HTMLElement } | null {
     const kept = this.shellPage;
-    const shell = entry.shell;
-    if (!kept || !shell || shell.afterShow) return null;
-    const { page } = kept;
-    const oldContent = page.querySelector(':scope > main.content');
-    if (this.root.firstElementChild !== page || this.root.childElementCount !== 1 || !oldContent) return null;
-    this.blurWithin(oldContent);
-    const blank = (el: HTMLElement, className: string) => {
-      if (el.className !== className) el.className = className;
-      if (el.hasAttribute('style')) el.removeAttribute('style');
-      if (el.hidden) el.hidden = false;
-      if (el.inert) el.inert = false;
-    };
-    blank(page, 'page');
-    if (entry.pageId) page.id = entry.pageId;
-    else page.removeAttribute('id');
-    page.dataset.screen = entry.name;
-    const keep = {
-      head: shell.header !== null && shell.header === kept.shell.header,
-      footpage: shell.footer && kept.shell.footer,
-      myPanel: false,
-    };
-    for (const [id, keepIt] of Object.entries(keep)) {
-      const slot = page.querySelector<HTMLElement>(`:scope > #${id}`);
-      if (!slot) return null;
-      if (keepIt) blank(slot, '');
-      else {
-        this.blurWithin(slot);
-        const fresh = document.createElement('div');
-        fresh.id = id;
-        slot.replaceWith(fresh);
-      }
-    }
-    const content = document.createElement('main');
-    content.className = 'content';
-    content.id = 'content';
-    oldContent.replaceWith(content);
-    this.shellPage = { page, shell };
-    return { page, content };
+    if (!kept || !entry.shell || !this.pageKeeper) return null;
+    if (this.root.firstElementChild !== kept.page || this.root.childElementCount !== 1) return null;
+    const content = this.pageKeeper(kept.page, kept.shell, entry.shell, entry.pageId, entry.name);
+    if (!content) return null;
+    this.shellPage = { page: kept.page, shell: entry.shell };
+    return { page: kept.page, content };
   }
 
   private buildPage(entry: ScreenEntry): { page: HTMLElement; content: HTMLElement } {
     const kept = this.keepPage(entry);
     if (kept) return kept;
     const old = this.root.firstElementChild;
-    if (old) this.blurWithin(old);
+    if (old) blurWithin(old);
     const page = document.createElement('div');
     page.className = 'page';
     page.dataset.screen = entry.name;
