@@ -256,11 +256,7 @@ describe('screen framework', () => {
 
   describe('a screen with a shell after one with a shell', () => {
     /** A screen that renders its name, and a shell runner that renders the header and footer it is given. */
-    function addShelled(
-      name: string,
-      values: Partial<ShellValues> = {},
-      module: ScreenModule = {},
-    ) {
+    function addShelled(name: string, values: Partial<ShellValues> = {}, module: ScreenModule = {}) {
       fw.register({
         name,
         pageId: `${name}Page`,
