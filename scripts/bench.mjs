@@ -24,7 +24,7 @@ import { createStandin } from '../standin/server.js';
 import { manyEventsSeed } from '../standin/data/events.js';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { amenityRun } from './bench/amenity.mjs';
-import { OWNER_SIGNED_IN, throttledPage } from './bench/common.mjs';
+import { OWNER_SIGNED_IN, tap, throttledPage } from './bench/common.mjs';
 import { benchAmenityHistory } from './bench/amenityHistory.mjs';
 import { benchBills } from './bench/bills.mjs';
 import { benchERequest } from './bench/erequest.mjs';
@@ -91,6 +91,7 @@ const probe = () => {
   };
   window.__afterFrame = (fn) => requestAnimationFrame(() => window.__thisFrame(fn));
   document.addEventListener('click', (e) => (window.__clickAt = e.timeStamp), true);
+  document.addEventListener('touchend', (e) => (window.__liftAt = e.timeStamp), true);
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
     const entry = mark(name, options);
@@ -145,13 +146,13 @@ class Bench {
   }
 
   /** A phone-sized page with the CPU slowed down 4x; `store` seeds the key-value store once. */
-  page(store) {
-    return throttledPage(this.browser, store, probe);
+  page(store, options) {
+    return throttledPage(this.browser, store, probe, options);
   }
 
   /** Runs `fn` on a fresh page and closes it. */
-  async with(store, fn) {
-    const { context, page, cdp } = await this.page(store);
+  async with(store, fn, options) {
+    const { context, page, cdp } = await this.page(store, options);
     try {
       return await fn(page, cdp);
     } finally {
@@ -328,34 +329,46 @@ async function eventsScreen(bench) {
 
 /**
  * One signed-in start: the home grid from its open to its first frame, then, after a moment's
- * idling on the grid, a footer tap on "Settings" to that screen's first frame.
+ * idling on the grid, a tap on the footer's "Settings" to that screen's first frame. `how`:
+ * 'touch' taps like a finger, through the browser's own input, and counts from the finger's lift;
+ * 'driver' uses the test driver's click, which runs its own hit-target checks in the page inside
+ * the tap, and counts from the click.
  */
-async function signedInStart(bench) {
-  return bench.with(SIGNED_IN, async (page) => {
-    // with PROFILE the grid's opening is traced too (its figure then includes the tracing's cost)
-    if (PROFILE) await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const grid = await toGrid(page);
-    if (PROFILE) {
-      const events = traceEvents(await bench.browser.stopTracing());
-      const thread = mainThread(events, 'screen-open:newgridcenter');
-      const from = markTs(events, 'screen-open:newgridcenter');
-      printLongTasks('home grid', events, thread, from - 20_000, from + (grid + 20) * 1000, 4);
-    }
-    await page.waitForTimeout(1500); // the app idles on the grid a moment, as a resident does
-    const button = page.locator('#footpage').getByRole('button', { name: 'Settings' }).first();
-    await button.waitFor();
-    const tracing = PROFILE ? bench.browser.startTracing(page, { categories: TRACE_CATEGORIES }) : null;
-    await tracing;
-    await button.click();
-    const settings = (await painted(page, 'Settings')) - (await page.evaluate(() => window.__clickAt));
-    if (PROFILE) {
-      const events = traceEvents(await bench.browser.stopTracing());
-      const thread = mainThread(events, 'screen-open:Settings');
-      const from = markTs(events, 'screen-open:Settings');
-      printLongTasks('footer tap on Settings', events, thread, from - 100_000, from + 200_000, 4);
-    }
-    return { grid, settings };
-  });
+async function signedInStart(bench, how = 'touch') {
+  return bench.with(
+    SIGNED_IN,
+    async (page) => {
+      // with PROFILE the grid's opening is traced too (its figure then includes the tracing's cost)
+      if (PROFILE) await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      const grid = await toGrid(page);
+      if (PROFILE) {
+        const events = traceEvents(await bench.browser.stopTracing());
+        const thread = mainThread(events, 'screen-open:newgridcenter');
+        const from = markTs(events, 'screen-open:newgridcenter');
+        printLongTasks('home grid', events, thread, from - 20_000, from + (grid + 20) * 1000, 4);
+      }
+      await page.waitForTimeout(1500); // the app idles on the grid a moment, as a resident does
+      const button = page.locator('#footpage').getByRole('button', { name: 'Settings' }).first();
+      await button.waitFor();
+      const tracing = PROFILE ? bench.browser.startTracing(page, { categories: TRACE_CATEGORIES }) : null;
+      await tracing;
+      if (how === 'touch') await tap(page, button);
+      else await button.click();
+      const at = await painted(page, 'Settings');
+      const settings =
+        at - (await page.evaluate((touch) => (touch ? window.__liftAt : window.__clickAt), how === 'touch'));
+      // the app's own part: from its footer handler opening the screen
+      const settingsApp = at - (await markAt(page, 'screen-open:Settings'));
+      if (PROFILE) {
+        const events = traceEvents(await bench.browser.stopTracing());
+        const thread = mainThread(events, 'screen-open:Settings');
+        const from = markTs(events, 'screen-open:Settings');
+        printLongTasks(`footer tap on Settings (${how})`, events, thread, from - 100_000, from + 200_000, 4);
+      }
+      return how === 'touch' ? { grid, settings, settingsApp } : { settingsDriver: settings };
+    },
+    { touch: how === 'touch' },
+  );
 }
 
 /** A cold start with nobody signed in: first paint, the start screen, the sign-in form, its code. */
@@ -554,7 +567,14 @@ const RUNS_TABLE = [
     figures: [
       { key: 'grid', name: 'home grid from its open to painted', unit: 'ms', target: { max: 150 } },
       { key: 'settings', name: 'footer tap on "Settings" to painted', unit: 'ms', target: { max: 50 } },
+      { key: 'settingsApp', name: '  of it, from the app opening the screen', unit: 'ms' },
     ],
+  },
+  {
+    // the same tap made with the test driver's click, as measured before (no target: the driver's
+    // checks in the page are part of it)
+    run: (bench) => signedInStart(bench, 'driver'),
+    figures: [{ key: 'settingsDriver', name: 'footer tap on "Settings", driver click', unit: 'ms' }],
   },
   {
     runs: 3,

@@ -24,10 +24,11 @@ export const fmt = (xs) =>
 
 /**
  * A phone-sized page with the CPU slowed down 4x: `probe` (a function run in the page before its
- * own scripts) when given, and `store` seeding the key-value store once, when given.
+ * own scripts) when given, and `store` seeding the key-value store once, when given. `touch`: the
+ * page takes touch input (a phone's screen), for taps made with `tap`.
  */
-export async function throttledPage(browser, store, probe) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+export async function throttledPage(browser, store, probe, { touch = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: touch });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -40,4 +41,15 @@ export async function throttledPage(browser, store, probe) {
     }, store);
   }
   return { context, page, cdp };
+}
+
+/**
+ * A finger's tap at the centre of what `locator` finds, through the browser's own input (the test
+ * driver's click would first run its own hit-target checks in the page, inside the measured tap).
+ */
+export async function tap(page, locator) {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
