@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setSettingsForTest } from '../backend/settings';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { buttonByText, shellHarness, type ShellHarness } from './testing/shellHarness';
@@ -84,6 +84,22 @@ describe('side panel', () => {
     expect(layer.hidden).toBe(true);
     expect(ctx.byId('content')?.inert).toBe(false);
     expect(document.activeElement).toBe(button);
+  });
+
+  it('left open by the back button, the next screen that keeps the header shows its button closed and nothing inert', async () => {
+    h = shellHarness({ store: { LOGIN: 'R1' } });
+    const ctx = await h.open('Feedback');
+    const button = ctx.byId('panelButton') as HTMLElement;
+    openPanel(ctx);
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    h.fake.pressBack();
+    await vi.waitFor(() => expect(h.current().name).toBe('Settings'));
+    const next = h.current();
+    // the same header button, not open, and the page takes taps again
+    expect(next.byId('panelButton')).toBe(button);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    expect(['head', 'content', 'footpage'].map((id) => next.byId(id)?.inert)).toEqual([false, false, false]);
+    expect(next.page.querySelector('.side-panel-layer:not([hidden])')).toBeNull();
   });
 
   it('a tap on the panel button before the panel was put in place puts it in place and opens it', async () => {

@@ -9,7 +9,7 @@ import {
 } from '../../platform/screens';
 import { footer } from '../../services/navigation';
 import { PANEL_OPENER_KEY } from '../newheader';
-import { runPageShell } from '../PageShell';
+import { keepShellPage, runPageShell } from '../PageShell';
 import { registerScreens } from '../registry';
 
 /** A stand-in screen module: shows its name; `modules` may give a screen a module of the test's own. */
@@ -43,6 +43,8 @@ export function shellHarness(
   }
   reference.dispose();
   if (options.shell !== null) fw.setShellRunner(options.shell ?? runPageShell);
+  // as in the app, where the shell's code brings it
+  fw.setPageKeeper(keepShellPage);
 
   const current = (): ScreenContext => {
     const ctx = fw.current;
