@@ -105,7 +105,10 @@ export class ScreenContext {
     readonly framework: ScreenFramework,
     readonly entry: ScreenEntry,
     readonly module: ScreenModule,
-    /** the page element; holds the shell slots and `content` */
+    /**
+     * the page element; holds the shell slots and `content`. The next screen with a shell may keep
+     * it: listeners added to it go with `{ signal: this.signal }`.
+     */
     readonly page: HTMLElement,
     /** where the screen renders its own content */
     readonly content: HTMLElement,
