@@ -222,9 +222,14 @@ export function entryPopupTemplate(
  */
 class SidePanel {
   private isOpen = false;
-  private resetOnLeave = false;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    // the next screen may keep the header: a panel left open (the back button) leaves its
+    // button as closed
+    ctx.onLeave(() => {
+      if (this.isOpen) ctx.page.querySelector(`#${PANEL_BUTTON_ID}`)?.setAttribute('aria-expanded', 'false');
+    });
+  }
 
   /** the parts of the page behind the panel */
   private behind(): HTMLElement[] {
@@ -242,14 +247,7 @@ class SidePanel {
     this.isOpen = true;
     this.draw();
     for (const el of this.behind()) el.inert = true;
-    const button = this.button();
-    button?.setAttribute('aria-expanded', 'true');
-    if (button && !this.resetOnLeave) {
-      // the next screen may keep the header: a panel left open (the back button) leaves its
-      // button as closed
-      this.resetOnLeave = true;
-      this.ctx.onLeave(() => button.setAttribute('aria-expanded', 'false'));
-    }
+    this.button()?.setAttribute('aria-expanded', 'true');
     this.ctx.byId(SIDE_PANEL_ID)?.focus();
   }
 

@@ -1,4 +1,4 @@
-import { blurWithin, type PageKeeper } from './screens';
+import { blurWithin, pageContent, shellSlot, type PageKeeper } from './screens';
 
 /** Undoes what a screen may have changed on the page or a kept slot itself. */
 function blank(el: HTMLElement, className: string): void {
@@ -41,13 +41,9 @@ export const keepShellPage: PageKeeper = (page, last, next, pageId, screen) => {
       continue;
     }
     blurWithin(slot);
-    const fresh = document.createElement('div');
-    fresh.id = slot.id;
-    slot.replaceWith(fresh);
+    slot.replaceWith(shellSlot(slot.id));
   }
-  const content = document.createElement('main');
-  content.className = 'content';
-  content.id = 'content';
+  const content = pageContent();
   oldContent.replaceWith(content);
   return content;
 };

@@ -279,6 +279,21 @@ export function blurWithin(el: Element): void {
   if (active instanceof HTMLElement && el.contains(active)) active.blur();
 }
 
+/** An empty shell slot of a page: `myPanel`, `head` or `footpage`. */
+export function shellSlot(id: string): HTMLElement {
+  const slot = document.createElement('div');
+  slot.id = id;
+  return slot;
+}
+
+/** A page's empty content area, where its screen renders. */
+export function pageContent(): HTMLElement {
+  const content = document.createElement('main');
+  content.className = 'content';
+  content.id = 'content';
+  return content;
+}
+
 /** Performance marks for the benchmark (screen opened, screen content in place). */
 function mark(name: string): void {
   globalThis.performance?.mark?.(name);
@@ -665,22 +680,9 @@ export class ScreenFramework {
     page.className = 'page';
     page.dataset.screen = entry.name;
     if (entry.pageId) page.id = entry.pageId;
-    let content: HTMLElement;
-    if (entry.shell) {
-      const panel = document.createElement('div');
-      panel.id = 'myPanel';
-      const head = document.createElement('div');
-      head.id = 'head';
-      content = document.createElement('main');
-      const foot = document.createElement('div');
-      foot.id = 'footpage';
-      page.append(panel, head, content, foot);
-    } else {
-      content = document.createElement('main');
-      page.append(content);
-    }
-    content.className = 'content';
-    content.id = 'content';
+    const content = pageContent();
+    if (entry.shell) page.append(shellSlot('myPanel'), shellSlot('head'), content, shellSlot('footpage'));
+    else page.append(content);
     this.root.replaceChildren(page);
     this.shellPage = entry.shell ? { page, shell: entry.shell } : null;
     return { page, content };
