@@ -65,3 +65,43 @@ test('sign-out returns to the sign-in form with no resident key left', async ({ 
   expect(keys.filter((k) => !START_SCREEN_KEYS.includes(k))).toEqual([]);
   expect(keys).not.toContain('LOGIN');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger tap on a footer entry opens its screen once, at the lift; a drag opens nothing', async ({
+    page,
+    standin,
+  }) => {
+    void standin;
+    await signedInOnHome(page);
+    const settings = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' });
+    const box = (await settings.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: number };
+      w.clicks = 0;
+      document.addEventListener('click', () => w.clicks++, true);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+
+    // a drag that starts on the entry is no tap
+    await finger('touchStart', [at]);
+    await finger('touchMove', [{ x: at.x, y: at.y - 60 }]);
+    await finger('touchEnd', []);
+    await page.waitForTimeout(300);
+    await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
+
+    await finger('touchStart', [at]);
+    await page.waitForTimeout(60);
+    await finger('touchEnd', []);
+    await expect(screen(page)).toHaveAttribute('data-screen', 'Settings');
+    await page.waitForTimeout(300);
+    // one click for the tap: the web view's own late click of it was cancelled
+    expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(1);
+    expect(await page.evaluate(() => performance.getEntriesByName('screen-open:Settings').length)).toBe(1);
+    expect(await settings.evaluate((b) => b.matches(':active'))).toBe(false);
+  });
+});
