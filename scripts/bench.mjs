@@ -91,7 +91,11 @@ const probe = () => {
   };
   window.__afterFrame = (fn) => requestAnimationFrame(() => window.__thisFrame(fn));
   document.addEventListener('click', (e) => (window.__clickAt = e.timeStamp), true);
-  document.addEventListener('touchend', (e) => (window.__liftAt = e.timeStamp), true);
+  // passive: the bench's own listener must not hold the tap until the page has run it
+  document.addEventListener('touchend', (e) => (window.__liftAt = e.timeStamp), {
+    capture: true,
+    passive: true,
+  });
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
     const entry = mark(name, options);
@@ -104,6 +108,13 @@ const probe = () => {
   window.__longTasks = [];
   new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries())).observe({
     entryTypes: ['longtask'],
+  });
+  // the browser's own record of input events: when each was handled and when the next frame
+  // after it was presented (its duration, counted from the input's time stamp, in steps of 8 ms)
+  window.__inputs = [];
+  new PerformanceObserver((l) => window.__inputs.push(...l.getEntries())).observe({
+    type: 'event',
+    durationThreshold: 16,
   });
 };
 
@@ -163,6 +174,27 @@ class Bench {
 
 const painted = (page, name) =>
   page.waitForFunction((n) => window.__painted?.[n], name, { timeout: 30_000 }).then((h) => h.jsonValue());
+/**
+ * When the first frame that shows the screen `name` was presented, by the browser's own input
+ * timing: the input event stamped `at` whose handling opened and showed the screen in one go;
+ * that event's next frame is the screen's first. Null when no such event was recorded (the screen
+ * was shown in a later task), and after `timeout` ms.
+ */
+const presentedAt = (page, name, at, timeout = 3000) =>
+  page
+    .waitForFunction(
+      ([n, t]) => {
+        const shown = performance.getEntriesByName(`screen-shown:${n}`).at(-1)?.startTime;
+        const input = window.__inputs.find(
+          (e) => Math.abs(e.startTime - t) < 0.5 && e.processingStart <= shown && shown <= e.processingEnd,
+        );
+        return input ? input.startTime + input.duration : false;
+      },
+      [name, at],
+      { timeout },
+    )
+    .then((h) => h.jsonValue())
+    .catch(() => null);
 const markAt = (page, name) =>
   page.evaluate((n) => performance.getEntriesByName(n).at(-1)?.startTime ?? NaN, name);
 const fcpOf = (page) =>
@@ -354,9 +386,15 @@ async function signedInStart(bench, how = 'touch') {
       await tracing;
       if (how === 'touch') await tap(page, button);
       else await button.click();
-      const at = await painted(page, 'Settings');
-      const settings =
-        at - (await page.evaluate((touch) => (touch ? window.__liftAt : window.__clickAt), how === 'touch'));
+      const frameRun = await painted(page, 'Settings');
+      const from = await page.evaluate(
+        (touch) => (touch ? window.__liftAt : window.__clickAt),
+        how === 'touch',
+      );
+      // to the frame's presentation; the page's own clock (the first frame's animation callbacks
+      // and then a posted message) also counts what the app had queued to run after that frame
+      const at = (await presentedAt(page, 'Settings', from)) ?? frameRun;
+      const settings = at - from;
       // the app's own part: from its footer handler opening the screen
       const settingsApp = at - (await markAt(page, 'screen-open:Settings'));
       if (PROFILE) {
@@ -365,7 +403,9 @@ async function signedInStart(bench, how = 'touch') {
         const from = markTs(events, 'screen-open:Settings');
         printLongTasks(`footer tap on Settings (${how})`, events, thread, from - 100_000, from + 200_000, 4);
       }
-      return how === 'touch' ? { grid, settings, settingsApp } : { settingsDriver: settings };
+      return how === 'touch'
+        ? { grid, settings, settingsApp, settingsRun: frameRun - from }
+        : { settingsDriver: settings };
     },
     { touch: how === 'touch' },
   );
@@ -568,6 +608,7 @@ const RUNS_TABLE = [
       { key: 'grid', name: 'home grid from its open to painted', unit: 'ms', target: { max: 150 } },
       { key: 'settings', name: 'footer tap on "Settings" to painted', unit: 'ms', target: { max: 50 } },
       { key: 'settingsApp', name: '  of it, from the app opening the screen', unit: 'ms' },
+      { key: 'settingsRun', name: '  to the message after the frame (page clock)', unit: 'ms' },
     ],
   },
   {

@@ -43,13 +43,23 @@ export async function throttledPage(browser, store, probe, { touch = false } = {
   return { context, page, cdp };
 }
 
+/** How long a finger rests on the screen in a tap, from the touch to the lift. */
+const PRESS_MS = 80;
+
 /**
  * A finger's tap at the centre of what `locator` finds, through the browser's own input (the test
  * driver's click would first run its own hit-target checks in the page, inside the measured tap).
+ * The finger rests `PRESS_MS` before it lifts, as a finger does: the page handles the touch's
+ * start (pointer and touch events) while it rests, not inside the tap counted from the lift.
  */
 export async function tap(page, locator) {
   await locator.waitFor();
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(PRESS_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
