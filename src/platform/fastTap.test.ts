@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { immediateTaps, LONG_PRESS_MS, TAP_SLOP } from './fastTap';
+import { immediateTaps, LONG_PRESS_MS, SCROLL_QUIET_MS, TAP_SLOP } from './fastTap';
 
 type Point = { x: number; y: number };
 
@@ -70,9 +70,18 @@ describe('immediate taps', () => {
     expect(blurred).toHaveBeenCalledOnce();
   });
 
-  it('a lift within the slop still taps', () => {
+  /** A scroll of a list on the page at `at`. */
+  const scroll = (at: number) => {
+    const e = new Event('scroll');
+    Object.defineProperty(e, 'timeStamp', { value: at });
+    root.querySelector('.row')!.dispatchEvent(e);
+  };
+
+  it('a lift within the slop still taps, and so does a touch once a scroll has come to rest', () => {
     tap(label, { x: P.x + TAP_SLOP, y: P.y - TAP_SLOP });
-    expect(clicks).toBe(1);
+    scroll(1000 - SCROLL_QUIET_MS);
+    tap(label);
+    expect(clicks).toBe(2);
   });
 
   it.each([
@@ -106,6 +115,21 @@ describe('immediate taps', () => {
       () => {
         touch('touchstart', label, { touches: [P], changed: [P], at: 1000 });
         touch('touchcancel', label, { changed: [P], at: 1040 });
+        return touch('touchend', label, { changed: [P], at: 1080 });
+      },
+    ],
+    [
+      'the touch stops a scroll',
+      () => {
+        scroll(1000 - SCROLL_QUIET_MS + 1);
+        return tap(label);
+      },
+    ],
+    [
+      'the page scrolls under the finger',
+      () => {
+        touch('touchstart', label, { touches: [P], changed: [P], at: 1000 });
+        scroll(1040);
         return touch('touchend', label, { changed: [P], at: 1080 });
       },
     ],

@@ -3,13 +3,16 @@
  * first turns the lifted touch into a tap gesture and then into compatibility mouse events and a
  * click, each with its own hit test, which costs a few frames on a slow phone. Only plain taps on
  * enabled buttons are taken over; everything else (text fields, lists, links, labels, a drag, a
- * long press, two fingers, a touch another handler has taken) stays with the web view.
+ * long press, two fingers, a touch that stops or starts a scroll, a touch another handler has
+ * taken) stays with the web view.
  */
 
 /** How far (CSS pixels) a finger may move and still tap. */
 export const TAP_SLOP = 10;
 /** A touch held this long (ms) is a long press, not a tap. */
 export const LONG_PRESS_MS = 500;
+/** A touch this soon (ms) after the page scrolled stops the scroll: no tap (as the web view's). */
+export const SCROLL_QUIET_MS = 100;
 
 interface Press {
   button: HTMLButtonElement;
@@ -41,6 +44,16 @@ const within = (p: Press, t: TouchLike) =>
 export function immediateTaps(root: HTMLElement, signal: AbortSignal): void {
   if (signal.aborted) return;
   let press: Press | null = null;
+  let scrolledAt = -Infinity;
+  // scroll events do not bubble, but the document sees every one of them on its way down
+  root.ownerDocument.addEventListener(
+    'scroll',
+    (e) => {
+      scrolledAt = e.timeStamp;
+      press = null;
+    },
+    { signal, passive: true, capture: true },
+  );
   const on = <K extends 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel'>(
     type: K,
     handler: (e: TouchEventLike) => void,
@@ -51,7 +64,7 @@ export function immediateTaps(root: HTMLElement, signal: AbortSignal): void {
     'touchstart',
     (e) => {
       const touch = e.touches.length === 1 ? e.touches[0] : undefined;
-      const button = touch ? buttonOf(e.target) : null;
+      const button = touch && e.timeStamp - scrolledAt >= SCROLL_QUIET_MS ? buttonOf(e.target) : null;
       press = touch && button ? { button, x: touch.clientX, y: touch.clientY, at: e.timeStamp } : null;
     },
     true,
