@@ -612,8 +612,8 @@ const RUNS_TABLE = [
     ],
   },
   {
-    // the same tap made with the test driver's click, as measured before (no target: the driver's
-    // checks in the page are part of it)
+    // the same tap made with the test driver's click, counted from the click (no target: the
+    // driver's checks in the page are part of it)
     run: (bench) => signedInStart(bench, 'driver'),
     figures: [{ key: 'settingsDriver', name: 'footer tap on "Settings", driver click', unit: 'ms' }],
   },

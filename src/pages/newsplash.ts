@@ -342,7 +342,7 @@ const newsplash: ScreenModule = {
     return splash ? splash.then(start) : start();
   },
   deviceReady(ctx) {
-    appomat(ctx, STATES.get(ctx) ?? Promise.resolve());
+    appomat(ctx, STATES.get(ctx));
     // The push module registers for push messages and installs the app's back rule. Its code is
     // not needed before the sign-in form: it is fetched once the splash has led somewhere (the
     // form painted, or the decision for the home grid), and then runs as it always does. Without

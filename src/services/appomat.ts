@@ -6,12 +6,12 @@ let fastTaps: Promise<FastTaps> | null = null;
 /**
  * The bootstrap every screen runs at device-ready: taps act at once, without the web view's
  * double-tap-to-zoom delay, and a tap on a button acts when the finger lifts. The code of the
- * latter is fetched once `ready` settles (the start screen fetches nothing before its form) and
- * kept; taps until then are the web view's own.
+ * latter is fetched at once, or once `ready` settles when given (the start screen fetches nothing
+ * before its form), and kept; taps until then are the web view's own.
  */
-export function appomat(ctx: ScreenContext, ready: Promise<unknown> = Promise.resolve()): void {
+export function appomat(ctx: ScreenContext, ready?: Promise<unknown>): void {
   ctx.page.style.touchAction = 'manipulation';
-  void ready
+  void Promise.resolve(ready)
     .then(() => (fastTaps ??= import('../platform/fastTap')))
     .then(
       ({ immediateTaps }) => immediateTaps(ctx.page, ctx.signal),
