@@ -153,3 +153,66 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
   }));
   expect(keys).toEqual({ ref: 'AMB2', name: 'Asha Rao', yesno: 'yes' });
 });
+
+test('the month and year lists of the calendar only show a month: a day is checked when tapped', async ({
+  page,
+  standin,
+}) => {
+  await seedStore(page, signedInOwner());
+  await page.goto('/');
+  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /My Profile/ })
+    .click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'E - Booking' }).click();
+  await page.getByRole('button', { name: 'Book Amenities' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'aminitybooking');
+  await page.getByLabel('Select Club').selectOption({ label: 'Corvel Clubhouse' });
+  await page.getByLabel('Type').selectOption({ label: 'Sports' });
+  await page.getByLabel('Specifically').selectOption({ label: 'Tennis Court' });
+  const calendar = page.locator('#datepicker');
+  const checked = async () =>
+    (await standin.calls('checkDaysBeforePayment')).map((c) => c.args?.map((a) => a.value));
+
+  const first = dayFromNow(20);
+  await (await dayButton(page, first)).click();
+  await standin.waitForCalls('checkTitle3');
+  await expect(calendar).toBeHidden();
+
+  /** Month list, then Year list, for the month of `day`; the calendar stays open on it. */
+  const showMonth = async (day: ReturnType<typeof dayFromNow>) => {
+    await calendar.getByLabel('Year').selectOption(day.year);
+    await calendar.getByLabel('Month').selectOption({ label: day.month });
+    await calendar.getByLabel('Year').selectOption(day.year);
+    await expect(calendar).toBeVisible();
+    await expect(calendar.getByLabel('Month').locator('option:checked')).toHaveText(day.month);
+    const button = calendar.locator('calendar-month').getByRole('button', { name: day.label, exact: true });
+    await expect(button).toBeVisible();
+    return button;
+  };
+
+  // the calendar opened again from the date field
+  await page.getByLabel('Date', { exact: true }).click();
+  // the Tennis Court's booked 5 March is passed over
+  const second = dayFromNow(dayFromNow(40).text.startsWith('05-03-') ? 41 : 40);
+  const secondButton = await showMonth(second);
+  await expect(page.getByRole('button', { name: 'Book', exact: true })).toBeHidden();
+  await secondButton.click();
+  await standin.waitForCalls('checkDaysBeforePayment', 2);
+  await standin.waitForCalls('checkTitle3', 2);
+
+  // another amenity: the day tapped for the first one is checked for none
+  await page.getByLabel('Type').selectOption({ label: 'Halls' });
+  await page.getByLabel('Specifically').selectOption({ label: 'Banquet Hall' });
+  const third = dayFromNow(30);
+  await (await showMonth(third)).click();
+  await standin.waitForCalls('checkTitle3', 3);
+  expect(await checked()).toEqual([
+    ['A1', first.text],
+    ['A1', second.text],
+    ['A2', third.text],
+  ]);
+  expect(await standin.calls('monthlySlotsAvailability')).toHaveLength(3);
+});

@@ -78,7 +78,10 @@ export const createMonthCalendar: MonthCalendarFactory = (host, initial) => {
     draw();
   };
 
+  // Only the calendar's own change is a tap on a day: the month and year lists sit inside it, and
+  // their change events bubble up to it while its value still holds the last day tapped.
   const onChange = (e: Event): void => {
+    if (e.target !== e.currentTarget) return;
     const value = (e.currentTarget as CalendarDateElement).value;
     const day = parseIsoDay(value);
     if (!day || !inRange(day, options.first, options.last) || options.colorize(day) === 'booked') return;

@@ -331,3 +331,51 @@ describe('photos on the form', () => {
     expect(h.opened).toEqual(['611reportack']);
   });
 });
+
+describe('Submit while the defect-liability check is out', () => {
+  const RULE_7 = 'no,1,1,1,2,1,N,0,N,0,N,Please ask the estate office';
+  const FREE = 'yes,1,1,1,1,1,Y,0,N,0,N,x';
+
+  /** The form with every `checkDLP` held back until the test answers it, by Specifically id. */
+  async function openHeld() {
+    const held = new Map<string, (answer: string) => void>();
+    await open611({
+      'ComplaintM.checkDLP': (call) =>
+        new Promise<FormAnswer>((resolve) => held.set(call.args[1], (a) => resolve(ret(a)))),
+    });
+    return (id: string, answer: string) => held.get(id)!(answer);
+  }
+
+  it.each([
+    [
+      'withdraws it: no save, Submit given back',
+      RULE_7,
+      ['Please ask the estate office', COMPLAINT_TEXTS.specifically],
+      0,
+    ],
+    ['lets it stand: one save of it, sent after that answer', FREE, [], 1],
+  ])('then a new Specifically whose check %s', async (_, answer, alerts, saves) => {
+    const answerDlp = await openHeld();
+    await fillToSpecifically(); // Replacement, its check held back
+    await tapSubmit();
+    await h.choose('specific', 'Repair');
+    expect(h.calls('checkDLP').map((c) => c.args[1])).toEqual(['SP-2', 'SP-1']);
+    await settle();
+    expect(h.calls('saveComplaintTString')).toEqual([]);
+
+    answerDlp('SP-1', answer);
+    await settle();
+    await settle();
+    answerDlp('SP-2', RULE_7); // the earlier choice's answer, too late to act
+    await settle();
+    expect(h.alerts()).toEqual(alerts);
+    expect(h.calls('saveComplaintTString')).toHaveLength(saves);
+    if (saves) {
+      expect(h.itemsOf('saveComplaintTString')[6]).toBe('SP-1');
+      expect(h.opened).toEqual(['611reportack']);
+    } else {
+      expect(h.byId<HTMLSelectElement>('specific').value).toBe('0');
+      expect(shown('savebtn')).toBe(true);
+    }
+  });
+});

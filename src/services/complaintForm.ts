@@ -9,7 +9,8 @@
  * is dropped: the flat (the flat picker's), the Where (sub type lookup), the report types (a new
  * Where or sub type), the Specifically list (a new report type or sub type), the defect-liability
  * check (every flat, report type and Specifically change), the contact person and the position.
- * Submit waits for the flat's and the defect-liability checks still out, and runs once per tap.
+ * Submit waits for the flat's and the defect-liability checks still out, also those of a choice
+ * changed while it waits, and runs once per tap.
  */
 import { findElements, itemList, plainText, returnRecords } from '../backend/readers';
 import { argList } from '../backend/soap';
@@ -543,7 +544,7 @@ export class ComplaintForm {
     this.busy = true;
     let started = false;
     try {
-      await Promise.all([this.picker.generation.settled(), this.dlpGen.settled()]);
+      await Generation.allSettled(this.picker.generation, this.dlpGen);
       if (!this.ctx.isAlive() || el.savebtn.hidden || el.savebtn.disabled) return;
       const values = this.takeValues();
       const refusal = this.refusal();

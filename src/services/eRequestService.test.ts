@@ -545,3 +545,46 @@ describe('Submit', () => {
     expect(f.saves()).toEqual([]);
   });
 });
+
+describe('Submit while a check of the request is out', () => {
+  const CONFIRM =
+    'This is a paid service. The amount charged to you would be Rs.250, Do you want to proceed?';
+  it.each([
+    ['OK', true, [['confirm', CONFIRM]], ['RQ-1']],
+    [
+      'Cancel',
+      false,
+      [
+        ['confirm', CONFIRM],
+        ['alert', T.selectSpecific],
+      ],
+      [],
+    ],
+  ])(
+    'another request chosen meanwhile is waited for: its paid-service charge answered %s',
+    async (_n, ok, dialogs, saved) => {
+      let ownerAnswer: (a: FormAnswer) => void = () => {};
+      let paidAnswer: (a: FormAnswer) => void = () => {};
+      const ownerHeld = new Promise<FormAnswer>((r) => (ownerAnswer = r));
+      const paidHeld = new Promise<FormAnswer>((r) => (paidAnswer = r));
+      const f = await open({
+        [owner('7001')]: () => ownerHeld,
+        [PAID]: (call) => (call.args[0].includes("'RQ-1'") ? paidHeld : items()),
+      });
+      h.fake.dialogs.confirmAnswers.push(ok);
+      await f.choose('reqtype', '100-10');
+      await f.choose('specific', 'RQ-4_O');
+      await f.submit();
+      await f.choose('specific', 'RQ-1_0');
+      expect(f.saves()).toEqual([]);
+
+      paidAnswer(items({ id: 'x', serviceCharges: '250' }));
+      await flush();
+      ownerAnswer(json([{ residenttype: 'Tenant' }])); // the earlier request's refusal, too late
+      await flush();
+      expect(f.dialogs()).toEqual(dialogs);
+      expect(f.saves().map((s) => s.items[6])).toEqual(saved);
+      expect(h.screen()).toBe(saved.length > 0 ? 'requestack' : 'form');
+    },
+  );
+});

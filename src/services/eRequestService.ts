@@ -393,20 +393,13 @@ export class ERequestForm {
 
   // ---- submit ----
 
-  /** Waits until no check of the current flat or request choice is out. */
-  private async checksSettled(): Promise<void> {
-    const flat = this.picker.generation;
-    const request = this.requestGeneration;
-    while (flat.checking || request.checking) await Promise.all([flat.settled(), request.settled()]);
-  }
-
   /** The tap on Submit. */
   async saveRequest(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     let sent = false;
     try {
-      await this.checksSettled();
+      await Generation.allSettled(this.picker.generation, this.requestGeneration);
       if (!this.ctx.isAlive() || this.submit?.hidden) return;
       const flat = this.picker.list.value;
       const type = this.typeList.value;

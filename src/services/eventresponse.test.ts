@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { soapAnswer } from '../backend/testing';
 import eventresponse from '../pages/eventresponse';
+import listPicture from '../pages/images/event.svg';
 import type { HttpResponse } from '../platform/http';
 import { accountHarness, sentCall, type, type AccountHarness } from './account.testkit';
 import {
@@ -350,5 +351,38 @@ describe('booking form', () => {
     expect(h.el<HTMLInputElement>('noofpersons1').value).toBe('');
     expect(h.el('totalrow').hidden).toBe(true);
     expect(h.fake.platform.store.get('SLOTID')).toBe('42');
+  });
+});
+
+describe('the card and Reset', () => {
+  it('labels the card rows as the list cards do and shows the list’s own picture for "-"', async () => {
+    await openForm(bookingValues({ slotFlag: '2', payment: '2' }));
+    const card = h.current().content.querySelector('.booking-card')!;
+    expect([...card.querySelectorAll('dt')].map((d) => d.textContent)).toEqual([
+      'Open to:',
+      'Date:',
+      'Time:',
+      'Venue:',
+    ]);
+    expect(card.querySelector('img')?.getAttribute('src')).toBe(listPicture);
+  });
+
+  it.each([
+    ['without slots leaves the total row shown', '2', false],
+    ['with slots applies the slot again, which hides the total row', '1', true],
+  ])('on a paid event, Reset empties the counts and the amount; %s', async (_label, slotFlag, hidden) => {
+    const { take } = await openForm(bookingValues({ slotFlag, payment: '1', id: 'ev102' }));
+    take('tarrifcharges')[0].answer(TARIFF);
+    await settle();
+    if (slotFlag === '1') choose('slotvalue', '41');
+    await fillCount(1, '2');
+    take('calAmount')[0].answer('600');
+    await settle();
+    h.el('resetbtn').click();
+    await settle();
+    expect([1, 2].map((i) => h.el<HTMLInputElement>(`noofpersons${i}`).value)).toEqual(['', '']);
+    expect(h.el('totalvalue').textContent).toBe('');
+    expect(h.el('totalrow').hidden).toBe(hidden);
+    expect(h.fake.platform.store.get('SLOTID')).toBe(slotFlag === '1' ? '41' : '');
   });
 });

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { plainText, returnText } from '../backend/readers';
 import { wssEvents } from '../backend/resources';
 import { argList } from '../backend/soap';
-import eventPicture from '../pages/images/event-default.svg';
+import eventPicture from '../pages/images/event.svg';
 import type { ScreenContext } from '../platform/screens';
 import { soap } from './call';
 import { BOOKING, EventBookingKeys, readBookingValues } from './eventBookingKeys';
@@ -198,7 +198,7 @@ function draw(ctx: ScreenContext, s: FormState, slots: SlotOption[]): void {
   const src = image === '-' || image === '' ? eventPicture : wssEvents(image);
   const row = (label: string, value: string) =>
     html`<div class="booking-row">
-      <dt>${label} :</dt>
+      <dt>${label}:</dt>
       <dd>${value}</dd>
     </div>`;
   ctx.render(
@@ -597,7 +597,10 @@ function moveOn(ctx: ScreenContext): void {
   void ctx.open('eventlast');
 }
 
-/** Reset: the slot applied again, the counts and the shown amount emptied. */
+/**
+ * Reset: the slot applied again (which hides the total row), the counts and the shown amount
+ * emptied; without slots the total row stays as it is.
+ */
 export function reset(ctx: ScreenContext): void {
   const s = stateOf(ctx);
   if (!s || s.phase === 'accepted') return;
@@ -607,6 +610,5 @@ export function reset(ctx: ScreenContext): void {
     for (const field of countFields(ctx)) field.value = '';
     const value = ctx.byId(FORM_IDS.totalValue);
     if (value) value.textContent = '';
-    hideTotal(ctx);
   }
 }

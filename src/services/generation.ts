@@ -3,7 +3,9 @@
  * generation; an answer to a request started under an earlier generation is stale and dropped, so
  * a late answer for flat A never acts on flat B. Checks that Submit must wait for (access,
  * eligibility, tariff) are opened under the current generation and ended when their answer
- * arrives; `settled()` resolves once no check of the current generation is still out.
+ * arrives; `settled()` resolves once no check is still out. A choice changed while a tap waits
+ * means waiting again, for the new choice's own checks: a tap goes on only with every check of
+ * the choices then current answered.
  */
 export class Generation {
   private value = 0;
@@ -54,10 +56,20 @@ export class Generation {
     return this.open.size > 0;
   }
 
-  /** Resolves once no check of the current generation is outstanding (at once when none is). */
-  settled(): Promise<void> {
-    if (this.open.size === 0) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push(resolve));
+  /**
+   * Resolves once no check is outstanding (at once when none is). A new generation started
+   * meanwhile drops the earlier checks but not the wait: its own checks are waited for in turn.
+   */
+  async settled(): Promise<void> {
+    while (this.open.size > 0) await new Promise<void>((resolve) => this.waiters.push(resolve));
+  }
+
+  /**
+   * Resolves once none of `generations` has a check outstanding, at one and the same moment:
+   * a check opened on one of them while another is waited for is waited for as well.
+   */
+  static async allSettled(...generations: readonly Generation[]): Promise<void> {
+    while (generations.some((g) => g.checking)) await Promise.all(generations.map((g) => g.settled()));
   }
 
   private wake(): void {

@@ -203,3 +203,20 @@ describe('registration', () => {
     expect(rows()['REFERENCE NO :']).toBe('');
   });
 });
+
+describe('the reference of an earlier booking', () => {
+  it.each([
+    ['answers', 'EVR1001', 'EVR1001'],
+    ['fails', 'http500', null],
+  ] as const)('is cleared when a new registration starts, whether it %s', async (_label, answer, refno) => {
+    await ack({ ...PAID_SLOT, refno: 'EVR0999' }, answer);
+    expect(h.fake.platform.store.get('refno')).toBeNull();
+    await vi.advanceTimersByTimeAsync(REGISTRATION_DELAY_MS + 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.fake.platform.store.get('refno')).toBe(refno);
+    // the screen shown again (back, reload) pairs no old reference with this booking
+    await h.open('eventlast');
+    expect(rows()['REFERENCE NO :']).toBe(refno ?? '');
+    expect(h.sent()).toHaveLength(1);
+  });
+});

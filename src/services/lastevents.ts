@@ -145,6 +145,8 @@ export function createAcknowledgement(ctx: ScreenContext): void {
   const values = readBookingValues(store);
   if (pending) store.remove(EventBookingKeys.eventregpending);
   const register = pending && values !== null;
+  // the reference of an earlier booking never stands beside this one, even when its own fails
+  if (register) store.remove(EventBookingKeys.refno);
   drawAcknowledgement(ctx, values, register ? '' : (store.get(EventBookingKeys.refno) ?? ''));
   if (register) ctx.setTimeout(() => getEventresponsesList(ctx, values), REGISTRATION_DELAY_MS);
 }
