@@ -154,6 +154,49 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
   expect(keys).toEqual({ ref: 'AMB2', name: 'Asha Rao', yesno: 'yes' });
 });
 
+test("the booking's own receipt message is offered on the receipt, which stays", async ({
+  page,
+  standin,
+}) => {
+  // signed in through the form, so the push back end knows this browser's registration
+  await page.goto('/');
+  await page.getByPlaceholder('Enter Email').fill('po@example.test');
+  await page.getByPlaceholder('Enter Password').fill('Demo@123');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+  await standin.waitForCalls('updateGCMID');
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /My Profile/ })
+    .click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'MyProfile');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'E - Booking' }).click();
+  await page.getByRole('button', { name: 'Book Amenities' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'aminitybooking');
+  await page.getByLabel('Select Club').selectOption({ label: 'Corvel Clubhouse' });
+  await page.getByLabel('Type').selectOption({ label: 'Sports' });
+  await page.getByLabel('Specifically').selectOption({ label: 'Tennis Court' });
+  await (await dayButton(page, dayFromNow(20))).click();
+  await page.getByLabel('Select Slot').selectOption({ label: '07:00 AM - 08:00 AM' });
+  await page.getByLabel('I understand that i would be charged for the usage of this facility').check();
+  await page.getByRole('button', { name: 'Book', exact: true }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'Bookingack');
+
+  await standin.waitForCalls('pushNotification');
+  const banner = page.locator('#pushBanner[data-shown]');
+  await expect(banner.getByRole('status')).toContainText('AmenityBooking Acknowledgement');
+  await expect(banner.getByRole('status')).toContainText('Your Amenity Booking(Ticket No-AMB2)');
+  // the message is offered instead of routed, in the same step: the receipt stays on view
+  await expect(screen(page)).toHaveAttribute('data-screen', 'Bookingack');
+  await expect(page.locator('#headingone h1')).toHaveText('Amenity Booking Acknowledgement');
+  await expectAccessible(page, 'amenity receipt with the message banner');
+
+  await banner.getByRole('button', { name: 'Open', exact: true }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'AmenityHistory');
+  await expect(page.locator('#pushBanner[data-shown]')).toHaveCount(0);
+});
+
 test('the month and year lists of the calendar only show a month: a day is checked when tapped', async ({
   page,
   standin,

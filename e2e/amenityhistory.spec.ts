@@ -123,6 +123,10 @@ test('an "AmenityBooking Acknowledgement" message opens the amenity booking hist
     title: 'AmenityBooking Acknowledgement',
     message: 'Your Amenity Booking(Ticket No-AMB1) has been registred',
   });
+  // offered on the grid, opened by the resident
+  const banner = page.locator('#pushBanner[data-shown]');
+  await expect(banner.getByRole('status')).toContainText('AmenityBooking Acknowledgement');
+  await banner.getByRole('button', { name: 'Open', exact: true }).click();
   await expect(screen(page)).toHaveAttribute('data-screen', 'AmenityHistory');
   await expect(cards(page)).toHaveCount(4);
 });

@@ -5,6 +5,8 @@ import type { ScreenContext, ScreenFramework } from '../platform/screens';
 import { soap } from '../services/call';
 import { a, handoverValues, isLinkNotice, noticeOf, openNoticeLink } from '../services/GeneralNotification';
 import { isSignedIn, PushState } from '../services/session';
+import { showBanner } from './banner';
+import { routesAtOnce } from './foreground';
 import { routeTargets } from './routing';
 import { isShippedSound } from './sounds';
 
@@ -48,7 +50,11 @@ export function signingIn(framework: ScreenFramework): boolean {
   return form !== null && !form.hidden;
 }
 
-/** Handler of every Android push event. */
+/**
+ * Handler of every Android push event. A message is routed at once when it was tapped, or where
+ * the push module is part of the screen (`routesAtOnce`); on any other screen a message arriving
+ * in the foreground is offered in the banner, and the screen stays as it is.
+ */
 export function onNotification(framework: ScreenFramework, e: AndroidPushEvent): void {
   const platform = framework.platform;
   switch (e.event) {
@@ -65,7 +71,9 @@ export function onNotification(framework: ScreenFramework, e: AndroidPushEvent):
         store.set(PushState.push_que1, payload.message ?? '');
         const title = store.get(PushState.push_que) ?? '';
         const message = store.get(PushState.push_que1) ?? '';
-        routingPass(framework, title, message, payload.notifid);
+        if (e.foreground && !routesAtOnce(framework.current))
+          offerMessage(framework, title, message, payload.notifid);
+        else routingPass(framework, title, message, payload.notifid);
       }
       if (e.foreground) playNamedSound(platform, e.soundname ?? payload.sound);
       return;
@@ -101,6 +109,23 @@ export function routingPass(
   if (screen !== null) {
     framework.open(screen).catch((err: unknown) => console.error(err));
   }
+}
+
+/**
+ * Offers a message in the banner of the current screen; its "Open" runs the routing pass, while
+ * somebody is still signed in. A message that would lead nowhere is not offered.
+ */
+export function offerMessage(
+  framework: ScreenFramework,
+  title: string,
+  message: string,
+  notifid?: string,
+): void {
+  const ctx = framework.current;
+  if (!ctx || routeTargets(title, message).length === 0) return;
+  showBanner(ctx, { title, text: message }, () => {
+    if (isSignedIn(framework.platform)) routingPass(framework, title, message, notifid);
+  });
 }
 
 /** Fetches the notice a message announces; a failed request changes nothing. */

@@ -2,6 +2,8 @@ import { getSettings } from '../backend/settings';
 import type { PushMessage } from '../platform/push';
 import type { ScreenFramework } from '../platform/screens';
 import { PushState } from '../services/session';
+import { bannerHost } from './banner';
+import { noteModuleRun } from './foreground';
 import { onNotification, onNotificationAPN } from './handlers';
 
 export {
@@ -59,6 +61,9 @@ class PushModule {
   constructor(private readonly framework: ScreenFramework) {}
 
   async run(): Promise<void> {
+    noteModuleRun(this.framework);
+    // the message banner's status region is in the document before any message comes
+    bannerHost();
     this.framework.setDefaultBackRule(() => backRule(this.framework));
     const platform = this.framework.platform;
     try {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText } from '../pages/testing/shellHarness';
 import { gridHarness, published, STORE_PAGE, type GridHarness } from './home.harness';
 import { compareVersions, updateAvailable, UPDATE_TEXT, UPDATE_TITLE } from './VerInfo';
@@ -222,4 +222,42 @@ describe('GPS reminder on arrival', () => {
     expect(h.fake.dialogs.alerts).toEqual(['GPS is disabled, please enable it..']);
     expect(h.fake.store.get('COUNT')).toBe('3');
   });
+});
+
+describe('one rating prompt at a time', () => {
+  /** The grid at the rating session, with the prompt held up until `answer` is called. */
+  function heldPrompt() {
+    h = gridHarness({ store: { LOGIN: 'R', movetostore: '1' } });
+    h.fake.state.sessionCount = 3;
+    let answer: (button: number) => void = () => {};
+    const shown = vi.fn(() => new Promise<number>((r) => (answer = r)));
+    h.fake.platform.appStore.ratingPrompt = shown;
+    return { shown, answer: (button: number) => answer(button) };
+  }
+
+  it('further arrivals while the prompt is up ask for no second one', async () => {
+    const prompt = heldPrompt();
+    await h.openGrid();
+    for (let i = 0; i < 3; i++) {
+      await h.fw.open('Settings');
+      await h.open('newgridcenter');
+      await h.settle();
+    }
+    expect(prompt.shown).toHaveBeenCalledTimes(1);
+    prompt.answer(3);
+    await h.settle();
+    expect(h.fake.calls.endRatingSessions).toBe(1);
+  });
+
+  it.each([0, -1])(
+    'a prompt dismissed without a button (answer %i) ends the rating session',
+    async (answer) => {
+      h = gridHarness({ store: { LOGIN: 'R', movetostore: '1' } });
+      h.fake.state.sessionCount = 3;
+      h.fake.state.ratingAnswer = answer;
+      await h.openGrid();
+      expect(h.fake.calls.endRatingSessions).toBe(1);
+      expect(h.fake.store.get('movetostore')).toBe('1');
+    },
+  );
 });

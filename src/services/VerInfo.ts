@@ -3,6 +3,7 @@ import { returnRecords } from '../backend/readers';
 import { getSettings } from '../backend/settings';
 import { argList } from '../backend/soap';
 import type { RatingPromptOptions } from '../platform/appstore';
+import type { Platform } from '../platform/platform';
 import type { ScreenContext } from '../platform/screens';
 import { readNumber } from '../platform/store';
 import { soap } from './call';
@@ -36,26 +37,37 @@ export function ratingPromptOptions(): RatingPromptOptions {
   };
 }
 
+/** Platforms whose rating prompt is up (or whose answer is still being acted on). */
+const promptUp = new WeakSet<Platform>();
+
 /**
- * The rating prompt. Button 2 means "never again" (`movetostore` = 2); buttons 1 and 3 end the
- * rating session of the native companion. The resident's answer is kept even if the grid has
- * been left meanwhile, as long as the session lasts. "Remind Later" (button 1) rates now: the
- * rating service itself opens the store page.
+ * The rating prompt, one at a time: while it is up, a further arrival on the grid asks for no
+ * second one. Button 2 means "never again" (`movetostore` = 2); every other answer, a prompt
+ * dismissed without a button too, ends the rating session of the native companion, so the
+ * prompt is not offered again before the companion counts its sessions up again. The resident's
+ * answer is kept even if the grid has been left meanwhile, as long as the session lasts.
+ * "Remind Later" (button 1) rates now: the rating service itself opens the store page.
  */
 export async function rateme(ctx: ScreenContext): Promise<void> {
   const { platform } = ctx;
-  const session = sessionToken(platform);
-  let button: number;
+  if (promptUp.has(platform)) return;
+  promptUp.add(platform);
   try {
-    button = await platform.appStore.ratingPrompt(ratingPromptOptions());
-  } catch {
-    return;
-  }
-  if (button === 2) {
-    // an answer given after sign-out writes nothing into the emptied store
-    if (isSameSession(platform, session)) platform.store.set(LoginFlags.movetostore, 2);
-  } else if (button === 1 || button === 3) {
-    await platform.companion.endRatingSession().catch(() => {});
+    const session = sessionToken(platform);
+    let button: number;
+    try {
+      button = await platform.appStore.ratingPrompt(ratingPromptOptions());
+    } catch {
+      return;
+    }
+    if (button === 2) {
+      // an answer given after sign-out writes nothing into the emptied store
+      if (isSameSession(platform, session)) platform.store.set(LoginFlags.movetostore, 2);
+    } else {
+      await platform.companion.endRatingSession().catch(() => {});
+    }
+  } finally {
+    promptUp.delete(platform);
   }
 }
 
