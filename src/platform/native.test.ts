@@ -38,7 +38,6 @@ vi.mock('@capacitor/network', () => ({ Network: plugin.network }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin.geolocation }));
 vi.mock('@capacitor/device', () => ({ Device: plugin.device }));
 vi.mock('@capacitor/share', () => ({ Share: plugin.share }));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }));
 vi.mock('@capacitor/inappbrowser', () => ({
   InAppBrowser: plugin.inAppBrowser,
   DefaultWebViewOptions: {
