@@ -28,7 +28,8 @@ const plugin = vi.hoisted(() => {
     device: { getInfo: vi.fn(async () => ({ platform: 'android' })) },
     share: { share: vi.fn(async () => ({})) },
     secure: { setItem: vi.fn(), getItem: vi.fn(), removeItem: vi.fn() },
-    inAppBrowser: { openInWebView: vi.fn(async () => {}) },
+    inAppBrowser: { openInWebView: vi.fn(async () => {}), openInExternalBrowser: vi.fn(async () => {}) },
+    settings: { open: vi.fn(async () => ({ status: true })) },
   };
 });
 
@@ -49,9 +50,15 @@ vi.mock('@capacitor/inappbrowser', () => ({
     iOS: { allowOverScroll: true },
   },
 }));
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: plugin.settings,
+  AndroidSettings: { Location: 'location', ApplicationDetails: 'application_details' },
+  IOSSettings: { App: 'app', LocationServices: 'locationServices' },
+}));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin.secure }));
 
 const { createNativePlatform, nativePushMessage, openMarketPage } = await import('./native');
+const { GPS_ACTION } = await import('../services/complaintForm');
 const options = {
   appVersion: '1.0.0',
   sounds: ['beep.wav'],
@@ -243,20 +250,49 @@ describe('native in-app browser', () => {
 });
 
 describe('native links', () => {
-  it('opens only http(s) links, in the system browser or the in-app browser', async () => {
+  it("opens only http(s) links, in the phone's default browser or the in-app browser", async () => {
     const { browser } = createNativePlatform(options);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     plugin.inAppBrowser.openInWebView.mockClear();
+    plugin.inAppBrowser.openInExternalBrowser.mockClear();
     await browser.openSystem('https://store.example/apps/residents');
     await browser.openInApp('http://partner.example/corvel');
-    expect(open.mock.calls).toEqual([['https://store.example/apps/residents', '_system']]);
+    expect(plugin.inAppBrowser.openInExternalBrowser.mock.calls).toEqual([
+      [{ url: 'https://store.example/apps/residents' }],
+    ]);
     expect(plugin.inAppBrowser.openInWebView).toHaveBeenCalledTimes(1);
     for (const bad of ['java\tscript:alert(1)', 'intent://x#Intent;end', 'file:///sdcard/a', 'blob:x']) {
       await expect(browser.openSystem(bad)).rejects.toThrow();
       await expect(browser.openInApp(bad)).rejects.toThrow();
     }
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(plugin.inAppBrowser.openInExternalBrowser).toHaveBeenCalledTimes(1);
     expect(plugin.inAppBrowser.openInWebView).toHaveBeenCalledTimes(1);
-    open.mockRestore();
+    // the web view is never navigated away nor asked for a window of its own
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('passes on a link the default browser cannot open as a failure', async () => {
+    const { browser } = createNativePlatform(options);
+    plugin.inAppBrowser.openInExternalBrowser.mockRejectedValueOnce(new Error('no browser'));
+    await expect(browser.openSystem('https://portal.example/a')).rejects.toThrow('no browser');
+  });
+});
+
+describe('native companion', () => {
+  it("opens the phone's location settings for the location settings action, nothing for another", async () => {
+    const { companion } = createNativePlatform(options);
+    plugin.settings.open.mockClear();
+    await companion.startActivity(GPS_ACTION);
+    expect(plugin.settings.open.mock.calls).toEqual([[{ optionAndroid: 'location', optionIOS: 'app' }]]);
+    await expect(companion.startActivity('org.example.other')).rejects.toThrow();
+    expect(plugin.settings.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the session count in the app', async () => {
+    localStorage.clear();
+    const { companion } = createNativePlatform(options);
+    expect(await companion.sessionCount()).toBe(1);
+    await companion.endRatingSession();
+    expect(await companion.sessionCount()).toBe(0);
   });
 });

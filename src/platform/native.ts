@@ -12,7 +12,8 @@ import {
 import { Share } from '@capacitor/share';
 import type { AppControl } from './app';
 import type { ExternalBrowser } from './browser';
-import { openInWebView } from './inAppBrowser';
+import type { NativeCompanion } from './companion';
+import { openInExternalBrowser, openInWebView } from './inAppBrowser';
 import type { CredentialStore } from './credentials';
 import type { NetworkEvents } from './network';
 import type { Platform } from './platform';
@@ -168,12 +169,33 @@ function nativeNetwork(): NetworkEvents {
 
 const nativeBrowser: ExternalBrowser = {
   async openSystem(url) {
-    window.open(checkOpenable(url), '_system');
+    await openInExternalBrowser(checkOpenable(url));
   },
   async openInApp(url) {
     await openInWebView(checkOpenable(url));
   },
 };
+
+/** The intent action of the companion's activity: the phone's location settings. */
+const LOCATION_SETTINGS_ACTION = 'com.corvel.kosr.on';
+
+/**
+ * The companion on a phone: the session counter kept by the app, and its one activity, the
+ * phone's location settings, opened through the settings plugin (imported on first use). The
+ * settings screen answers when the resident comes back from it.
+ */
+export function nativeCompanion(counter: NativeCompanion): NativeCompanion {
+  return {
+    sessionCount: () => counter.sessionCount(),
+    endRatingSession: () => counter.endRatingSession(),
+    async startActivity(action) {
+      if (action !== LOCATION_SETTINGS_ACTION) throw new Error(`no activity for ${action}`);
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      // of iOS's settings screens only the app's own (with its location access) is supported
+      await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
+    },
+  };
+}
 
 /** The store app's page of an app: market://details?id= and a package name, nothing else. */
 const MARKET_PAGE = /^market:\/\/details\?id=[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -233,7 +255,7 @@ export function createNativePlatform(options: PlatformOptions): Platform {
       },
     },
     pickers: inputPickers,
-    companion: storedCompanion(),
+    companion: nativeCompanion(storedCompanion()),
     app: nativeAppControl(),
     network: nativeNetwork(),
     device: {
