@@ -30,9 +30,14 @@ const plugin = vi.hoisted(() => {
     secure: { setItem: vi.fn(), getItem: vi.fn(), removeItem: vi.fn() },
     inAppBrowser: { openInWebView: vi.fn(async () => {}), openInExternalBrowser: vi.fn(async () => {}) },
     settings: { open: vi.fn(async () => ({ status: true })) },
+    pushSetup: { isConfigured: vi.fn(async () => ({ configured: true })) },
   };
 });
 
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  registerPlugin: () => plugin.pushSetup,
+}));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin.push }));
 vi.mock('@capacitor/app', () => ({ App: plugin.app }));
 vi.mock('@capacitor/network', () => ({ Network: plugin.network }));
@@ -57,7 +62,8 @@ vi.mock('capacitor-native-settings', () => ({
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin.secure }));
 
-const { createNativePlatform, nativePushMessage, openMarketPage } = await import('./native');
+const { createNativePlatform, nativePushMessage, openMarketPage, NativePush, pushConfigured } =
+  await import('./native');
 const { GPS_ACTION } = await import('../services/complaintForm');
 const options = {
   appVersion: '1.0.0',
@@ -130,6 +136,40 @@ describe('native push messages', () => {
     push.onError((e) => errors.push(e));
     await push.register({});
     expect(errors).toHaveLength(1);
+    expect(plugin.push.register).not.toHaveBeenCalled();
+  });
+});
+
+describe('native push configuration', () => {
+  it.each([
+    ['android', 'with the file', async () => ({ configured: true }), true],
+    ['android', 'without the file', async () => ({ configured: false }), false],
+    [
+      'android',
+      'without the plugin',
+      async () => Promise.reject(new Error('"PushSetup" plugin is not implemented on android')),
+      false,
+    ],
+    ['ios', 'unasked', async () => ({ configured: false }), true],
+  ])('on %s, a project %s counts as set up: %s', async (platform, _case, answer, configured) => {
+    plugin.pushSetup.isConfigured
+      .mockReset()
+      .mockImplementation(answer as () => Promise<{ configured: boolean }>);
+    expect(await pushConfigured(platform)).toBe(configured);
+    // only Android's project is asked
+    expect(plugin.pushSetup.isConfigured).toHaveBeenCalledTimes(platform === 'android' ? 1 : 0);
+    plugin.pushSetup.isConfigured.mockReset();
+  });
+
+  it('without it, registers nothing, asks no permission and reports the error', async () => {
+    plugin.push.requestPermissions.mockClear();
+    plugin.push.register.mockClear();
+    const push = new NativePush(async () => false);
+    const errors: string[] = [];
+    push.onError((e) => errors.push(e));
+    await push.register({});
+    expect(errors).toEqual(['push messages are not set up in this build']);
+    expect(plugin.push.requestPermissions).not.toHaveBeenCalled();
     expect(plugin.push.register).not.toHaveBeenCalled();
   });
 });
