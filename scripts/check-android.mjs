@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // Syncs the Android project with the fresh build (`cap sync android`: web assets, plugin list,
 // Gradle includes) and checks that the phone project fits the app, without Gradle or an Android
-// SDK: every Capacitor plugin the app depends on is in the synced project with its Android part,
-// the manifest holds exactly the permissions below, keeps the app out of cloud backups and allows
-// no plain-text traffic, the synced web assets are the build's, and the Capacitor packages are of
-// one release. Prints each fault and exits 1 when there is one.
+// SDK: every Capacitor plugin the app depends on is in the synced project with its Android part;
+// the manifest holds exactly the permissions below, keeps the app out of cloud backups, allows no
+// plain-text traffic and lets the app see the default browser; the synced web assets are the
+// build's; the Capacitor packages are of one release. Prints each fault and exits 1 on one.
 //
 // The Capacitor command-line tools need a newer Node.js than the rest of the project: they run
 // with this Node.js when it is new enough, else with the one named by CAPACITOR_NODE.
@@ -114,6 +114,23 @@ export function applicationFaults(xml) {
   if (/android:usesCleartextTraffic\s*=\s*"true"/.test(app))
     faults.push('AndroidManifest.xml allows plain-text traffic (usesCleartextTraffic)');
   return faults;
+}
+
+/**
+ * Faults of the manifest's package queries: the default browser must be visible to the app for
+ * web links (http and https views), as Android 11 and later hide other apps from lookups.
+ */
+export function queryFaults(xml) {
+  const bare = xml.replace(/<!--[\s\S]*?-->/g, '');
+  const intents = [
+    ...(/<queries>([\s\S]*?)<\/queries>/.exec(bare)?.[1] ?? '').matchAll(/<intent>([\s\S]*?)<\/intent>/g),
+  ];
+  const views = intents
+    .map(([, body]) => body)
+    .filter((body) => /android:name\s*=\s*"android\.intent\.action\.VIEW"/.test(body));
+  return ['http', 'https']
+    .filter((scheme) => !views.some((body) => new RegExp(`android:scheme\\s*=\\s*"${scheme}"`).test(body)))
+    .map((scheme) => `AndroidManifest.xml does not query the ${scheme} view (the default browser)`);
 }
 
 /** Faults of the synced Capacitor settings: the web view loads the bundled app, not a server. */
@@ -236,12 +253,13 @@ function main() {
     ),
     ...permissionFaults(manifest),
     ...applicationFaults(manifest),
+    ...queryFaults(manifest),
     ...configFaults(read(`${src}/assets/capacitor.config.json`)),
     ...assetFaults(hashes(webDir), hashes(`${src}/assets/public`)),
   ];
   for (const f of faults) console.error(`android: ${f}`);
   if (faults.length) return 1;
-  console.log('android: plugins, permissions, backups and web assets fit the app');
+  console.log('android: plugins, permissions, queries, backups and web assets fit the app');
   return 0;
 }
 

@@ -9,6 +9,7 @@ import {
   configFaults,
   permissionFaults,
   pluginFaults,
+  queryFaults,
   versionFaults,
 } from './check-android.mjs';
 
@@ -138,9 +139,35 @@ describe('the manifest', () => {
     expect(applicationFaults(manifest(complete, app))).toEqual(faults);
   });
 
-  it('of the Android project has every permission it needs, no other, and no backups', () => {
+  const view = (scheme) =>
+    `<intent><action android:name="android.intent.action.VIEW" /><data android:scheme="${scheme}" /></intent>`;
+  it.each([
+    ['http and https views', `<queries>${view('https')}${view('http')}</queries>`, []],
+    [
+      'the https view only',
+      `<queries>${view('https')}</queries>`,
+      ['AndroidManifest.xml does not query the http view (the default browser)'],
+    ],
+    [
+      'no queries',
+      '',
+      [
+        'AndroidManifest.xml does not query the http view (the default browser)',
+        'AndroidManifest.xml does not query the https view (the default browser)',
+      ],
+    ],
+    [
+      'the views of another action',
+      `<queries>${view('https').replace('VIEW', 'SEND')}${view('http')}</queries>`,
+      ['AndroidManifest.xml does not query the https view (the default browser)'],
+    ],
+  ])('with package queries of %s', (_name, queries, faults) => {
+    expect(queryFaults(manifest([...complete, queries]))).toEqual(faults);
+  });
+
+  it('of the Android project has every permission it needs, no other, no backups, and sees the browser', () => {
     const xml = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
-    expect([...permissionFaults(xml), ...applicationFaults(xml)]).toEqual([]);
+    expect([...permissionFaults(xml), ...applicationFaults(xml), ...queryFaults(xml)]).toEqual([]);
   });
 });
 
