@@ -63,6 +63,8 @@ if (!unitOk && (!unit || unit.numFailedTests === 0)) {
 
 step('build', bin('vite'), ['build', '--mode', 'demo']);
 step('bundle budget', 'node', ['scripts/budget.mjs', 'dist']);
+// the Android project synced with this build and checked against it (no Gradle, no Android SDK)
+step('android project', 'node', ['scripts/check-android.mjs']);
 const e2eBuilt = run('build for browser tests', bin('vite'), [
   'build',
   '--mode',

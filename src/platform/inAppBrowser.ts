@@ -19,3 +19,12 @@ export async function openInWebView(url: string): Promise<void> {
   const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser');
   await InAppBrowser.openInWebView({ url, options: webViewOptions(DefaultWebViewOptions) });
 }
+
+/**
+ * Opens a web address in the phone's default browser, outside the app (the plugin's external
+ * browser); the plugin is imported on first use.
+ */
+export async function openInExternalBrowser(url: string): Promise<void> {
+  const { InAppBrowser } = await import('@capacitor/inappbrowser');
+  await InAppBrowser.openInExternalBrowser({ url });
+}

@@ -28,17 +28,22 @@ const plugin = vi.hoisted(() => {
     device: { getInfo: vi.fn(async () => ({ platform: 'android' })) },
     share: { share: vi.fn(async () => ({})) },
     secure: { setItem: vi.fn(), getItem: vi.fn(), removeItem: vi.fn() },
-    inAppBrowser: { openInWebView: vi.fn(async () => {}) },
+    inAppBrowser: { openInWebView: vi.fn(async () => {}), openInExternalBrowser: vi.fn(async () => {}) },
+    settings: { open: vi.fn(async () => ({ status: true })) },
+    pushSetup: { isConfigured: vi.fn(async () => ({ configured: true })) },
   };
 });
 
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  registerPlugin: () => plugin.pushSetup,
+}));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin.push }));
 vi.mock('@capacitor/app', () => ({ App: plugin.app }));
 vi.mock('@capacitor/network', () => ({ Network: plugin.network }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin.geolocation }));
 vi.mock('@capacitor/device', () => ({ Device: plugin.device }));
 vi.mock('@capacitor/share', () => ({ Share: plugin.share }));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }));
 vi.mock('@capacitor/inappbrowser', () => ({
   InAppBrowser: plugin.inAppBrowser,
   DefaultWebViewOptions: {
@@ -50,9 +55,16 @@ vi.mock('@capacitor/inappbrowser', () => ({
     iOS: { allowOverScroll: true },
   },
 }));
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: plugin.settings,
+  AndroidSettings: { Location: 'location', ApplicationDetails: 'application_details' },
+  IOSSettings: { App: 'app', LocationServices: 'locationServices' },
+}));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin.secure }));
 
-const { createNativePlatform, nativePushMessage, openMarketPage } = await import('./native');
+const { createNativePlatform, nativePushMessage, openMarketPage, NativePush, pushConfigured } =
+  await import('./native');
+const { GPS_ACTION } = await import('../services/complaintForm');
 const options = {
   appVersion: '1.0.0',
   sounds: ['beep.wav'],
@@ -124,6 +136,40 @@ describe('native push messages', () => {
     push.onError((e) => errors.push(e));
     await push.register({});
     expect(errors).toHaveLength(1);
+    expect(plugin.push.register).not.toHaveBeenCalled();
+  });
+});
+
+describe('native push configuration', () => {
+  it.each([
+    ['android', 'with the file', async () => ({ configured: true }), true],
+    ['android', 'without the file', async () => ({ configured: false }), false],
+    [
+      'android',
+      'without the plugin',
+      async () => Promise.reject(new Error('"PushSetup" plugin is not implemented on android')),
+      false,
+    ],
+    ['ios', 'unasked', async () => ({ configured: false }), true],
+  ])('on %s, a project %s counts as set up: %s', async (platform, _case, answer, configured) => {
+    plugin.pushSetup.isConfigured
+      .mockReset()
+      .mockImplementation(answer as () => Promise<{ configured: boolean }>);
+    expect(await pushConfigured(platform)).toBe(configured);
+    // only Android's project is asked
+    expect(plugin.pushSetup.isConfigured).toHaveBeenCalledTimes(platform === 'android' ? 1 : 0);
+    plugin.pushSetup.isConfigured.mockReset();
+  });
+
+  it('without it, registers nothing, asks no permission and reports the error', async () => {
+    plugin.push.requestPermissions.mockClear();
+    plugin.push.register.mockClear();
+    const push = new NativePush(async () => false);
+    const errors: string[] = [];
+    push.onError((e) => errors.push(e));
+    await push.register({});
+    expect(errors).toEqual(['push messages are not set up in this build']);
+    expect(plugin.push.requestPermissions).not.toHaveBeenCalled();
     expect(plugin.push.register).not.toHaveBeenCalled();
   });
 });
@@ -244,20 +290,49 @@ describe('native in-app browser', () => {
 });
 
 describe('native links', () => {
-  it('opens only http(s) links, in the system browser or the in-app browser', async () => {
+  it("opens only http(s) links, in the phone's default browser or the in-app browser", async () => {
     const { browser } = createNativePlatform(options);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     plugin.inAppBrowser.openInWebView.mockClear();
+    plugin.inAppBrowser.openInExternalBrowser.mockClear();
     await browser.openSystem('https://store.example/apps/residents');
     await browser.openInApp('http://partner.example/corvel');
-    expect(open.mock.calls).toEqual([['https://store.example/apps/residents', '_system']]);
+    expect(plugin.inAppBrowser.openInExternalBrowser.mock.calls).toEqual([
+      [{ url: 'https://store.example/apps/residents' }],
+    ]);
     expect(plugin.inAppBrowser.openInWebView).toHaveBeenCalledTimes(1);
     for (const bad of ['java\tscript:alert(1)', 'intent://x#Intent;end', 'file:///sdcard/a', 'blob:x']) {
       await expect(browser.openSystem(bad)).rejects.toThrow();
       await expect(browser.openInApp(bad)).rejects.toThrow();
     }
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(plugin.inAppBrowser.openInExternalBrowser).toHaveBeenCalledTimes(1);
     expect(plugin.inAppBrowser.openInWebView).toHaveBeenCalledTimes(1);
-    open.mockRestore();
+    // the web view is never navigated away nor asked for a window of its own
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('passes on a link the default browser cannot open as a failure', async () => {
+    const { browser } = createNativePlatform(options);
+    plugin.inAppBrowser.openInExternalBrowser.mockRejectedValueOnce(new Error('no browser'));
+    await expect(browser.openSystem('https://portal.example/a')).rejects.toThrow('no browser');
+  });
+});
+
+describe('native companion', () => {
+  it("opens the phone's location settings for the location settings action, nothing for another", async () => {
+    const { companion } = createNativePlatform(options);
+    plugin.settings.open.mockClear();
+    await companion.startActivity(GPS_ACTION);
+    expect(plugin.settings.open.mock.calls).toEqual([[{ optionAndroid: 'location', optionIOS: 'app' }]]);
+    await expect(companion.startActivity('org.example.other')).rejects.toThrow();
+    expect(plugin.settings.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the session count in the app', async () => {
+    localStorage.clear();
+    const { companion } = createNativePlatform(options);
+    expect(await companion.sessionCount()).toBe(1);
+    await companion.endRatingSession();
+    expect(await companion.sessionCount()).toBe(0);
   });
 });

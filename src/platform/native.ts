@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
@@ -12,7 +12,8 @@ import {
 import { Share } from '@capacitor/share';
 import type { AppControl } from './app';
 import type { ExternalBrowser } from './browser';
-import { openInWebView } from './inAppBrowser';
+import type { NativeCompanion } from './companion';
+import { openInExternalBrowser, openInWebView } from './inAppBrowser';
 import type { CredentialStore } from './credentials';
 import type { NetworkEvents } from './network';
 import type { Platform } from './platform';
@@ -55,20 +56,40 @@ export function nativePushMessage(n: PushNotificationSchema, foreground: boolean
   return pushMessageFrom(fields, foreground);
 }
 
+/** The Android project's own plugin that tells whether the build carries the push configuration. */
+const PushSetup = registerPlugin<{ isConfigured(): Promise<{ configured: boolean }> }>('PushSetup');
+
+/**
+ * Whether the phone project carries the push service's configuration (on Android its
+ * google-services.json, which only the deployer has): without it the push plugin's registration
+ * would end the app. A project that cannot tell counts as without it.
+ */
+export async function pushConfigured(platform = Capacitor.getPlatform()): Promise<boolean> {
+  if (platform !== 'android') return true;
+  return PushSetup.isConfigured().then(
+    (r) => r.configured === true,
+    () => false,
+  );
+}
+
 /**
  * Push through the phone's push service. The sender id is part of the native project, so the
  * one given is not needed here. The plugin keeps a notification tapped before the app listened
  * until the first listener is added, so the listeners are added with the first subscription.
+ * A build without the push configuration registers nothing (and asks no permission for it).
  */
-class NativePush implements PushMessaging {
+export class NativePush implements PushMessaging {
   private readonly registration = new Listeners<string>();
   private readonly message = new Listeners<PushMessage>();
   private readonly error = new Listeners<string>();
   private listening = false;
 
+  constructor(private readonly configured: () => Promise<boolean> = pushConfigured) {}
+
   async register(_options: PushRegisterOptions): Promise<void> {
     this.listen();
     try {
+      if (!(await this.configured())) throw new Error('push messages are not set up in this build');
       const { receive } = await PushNotifications.requestPermissions();
       if (receive !== 'granted') throw new Error('push messages are not allowed on this phone');
       await PushNotifications.register();
@@ -168,12 +189,33 @@ function nativeNetwork(): NetworkEvents {
 
 const nativeBrowser: ExternalBrowser = {
   async openSystem(url) {
-    window.open(checkOpenable(url), '_system');
+    await openInExternalBrowser(checkOpenable(url));
   },
   async openInApp(url) {
     await openInWebView(checkOpenable(url));
   },
 };
+
+/** The intent action of the companion's activity: the phone's location settings. */
+const LOCATION_SETTINGS_ACTION = 'com.corvel.kosr.on';
+
+/**
+ * The companion on a phone: the session counter kept by the app, and its one activity, the
+ * phone's location settings, opened through the settings plugin (imported on first use). The
+ * settings screen answers when the resident comes back from it.
+ */
+export function nativeCompanion(counter: NativeCompanion): NativeCompanion {
+  return {
+    sessionCount: () => counter.sessionCount(),
+    endRatingSession: () => counter.endRatingSession(),
+    async startActivity(action) {
+      if (action !== LOCATION_SETTINGS_ACTION) throw new Error(`no activity for ${action}`);
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      // of iOS's settings screens only the app's own (with its location access) is supported
+      await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
+    },
+  };
+}
 
 /** The store app's page of an app: market://details?id= and a package name, nothing else. */
 const MARKET_PAGE = /^market:\/\/details\?id=[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -233,7 +275,7 @@ export function createNativePlatform(options: PlatformOptions): Platform {
       },
     },
     pickers: inputPickers,
-    companion: storedCompanion(),
+    companion: nativeCompanion(storedCompanion()),
     app: nativeAppControl(),
     network: nativeNetwork(),
     device: {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clubIdText, COMPLAINT_TEXTS, GPS_ACTION } from './complaintForm';
 import { complaintHarness, settle, type ComplaintHarness } from './complaintForm.testkit';
 import { items, ret, type FormAnswer } from './forms.testkit';
@@ -244,13 +244,23 @@ describe('position', () => {
     expect(h.calls('saveComplaintTString')[0].args.slice(3)).toEqual(['0', '0']);
   });
 
-  it('a tap with GPS off alerts, starts the companion activity and keeps the position', async () => {
+  it('a tap with GPS off alerts, then starts the location settings activity, and keeps the position', async () => {
     await open611();
     await h.choose('where', 'My Corvel');
     h.fake.state.gpsOn = false;
+    const dialogs = h.fake.dialogs;
+    const shown = dialogs.alert.bind(dialogs);
+    let dismiss = () => {};
+    vi.spyOn(dialogs, 'alert').mockImplementation(async (message, title) => {
+      await shown(message, title);
+      await new Promise<void>((resolve) => (dismiss = resolve));
+    });
     h.byId<HTMLInputElement>('myCheck').click();
     await settle();
     expect(h.alerts()).toEqual([COMPLAINT_TEXTS.gpsOff]);
+    expect(h.fake.calls.activities).toEqual([]);
+    dismiss();
+    await settle();
     expect(h.fake.calls.activities).toEqual([GPS_ACTION]);
     expect([h.form.templat, h.form.templong]).toEqual([12.9716, 77.5946]);
   });
