@@ -90,3 +90,88 @@ test('611 complaint under "My Corvel" with two gallery pictures reaches its ackn
   ]);
   expect(attached.every((a) => a.args?.[2].value === 'CMP611-0001')).toBe(true);
 });
+
+test('a gallery slot takes only pictures, and a large picture goes up 800 pixels wide', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 12.34, longitude: 77.56 });
+  await seedStore(page, signedInOwner());
+  await page.goto('/');
+  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+  await page.locator('.grid-tiles').getByRole('button', { name: '611 E- Report' }).click();
+  await page
+    .getByRole('dialog', { name: '611 E- Report' })
+    .getByRole('button', { name: 'New 611 E- Report' })
+    .click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'New611eReportLive');
+
+  const pick = async (files: Array<{ name: string; mimeType: string; buffer: Buffer }>) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(files);
+  };
+  // what the browser claims for a file counts for nothing: a page named and typed as a PNG
+  await pick([
+    {
+      name: 'logo.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect/></svg>'),
+    },
+    {
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('<!DOCTYPE html><script>alert(1)</script>'),
+    },
+  ]);
+  await dismissAlert(page, 'Only pictures can be added. Please select a JPEG, PNG, HEIC or WebP picture.');
+  for (const n of [1, 2, 3]) await expect(page.getByRole('img', { name: `Photo ${n}` })).toBeHidden();
+
+  // a 2400 x 1800 PNG, drawn with noise so that it does not pack small
+  const large = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1800;
+    const g = canvas.getContext('2d')!;
+    const noise = g.createImageData(2400, 1800);
+    let seed = 2463534242;
+    for (let i = 0; i < noise.data.length; i++) {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      noise.data[i] = i % 4 === 3 ? 255 : seed & 0xff;
+    }
+    g.putImageData(noise, 0, 0);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  const png = Buffer.from(large, 'base64');
+  expect(png.length).toBeGreaterThan(2_000_000);
+  await pick([{ name: 'large.png', mimeType: 'image/png', buffer: png }]);
+  await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+
+  await page.getByLabel('Where', { exact: true }).selectOption({ label: 'My Corvel' });
+  await expect(options(page, 'Where Sub Type')).toContainText(['Horticulture']);
+  await page.getByLabel('Where Sub Type').selectOption({ label: 'Horticulture' });
+  await expect(options(page, 'Report Type')).toContainText(['Tree Trimming']);
+  await page.getByLabel('Report Type').selectOption({ label: 'Tree Trimming' });
+  await expect(options(page, 'Specifically')).toContainText(['Tree Trimming: Repair']);
+  await page.getByLabel('Specifically').selectOption({ label: 'Tree Trimming: Repair' });
+  await dismissAlert(page, 'the amount which should be paid by resident towards RWA : 750/-');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', '611reportack', { timeout: 20_000 });
+
+  const uploads = (await standin.calls('MobileAppFileUpload')) as Array<{ upload?: { storedAs: string } }>;
+  expect(uploads).toHaveLength(1);
+  const sent = await page.evaluate(async (name) => {
+    const file = await (await fetch(`/residents/image_uploads/${name}`)).blob();
+    const head = [...new Uint8Array(await file.slice(0, 3).arrayBuffer())];
+    const bitmap = await createImageBitmap(file);
+    return { head, size: file.size, width: bitmap.width, height: bitmap.height };
+  }, uploads[0].upload!.storedAs);
+  // a JPEG 800 pixels wide, in the picture's proportions
+  expect(sent.head).toEqual([0xff, 0xd8, 0xff]);
+  expect([sent.width, sent.height]).toEqual([800, 600]);
+  expect(sent.size).toBeLessThan(png.length);
+});

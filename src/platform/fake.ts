@@ -136,6 +136,9 @@ export class FakeSql implements SqlDatabaseFactory {
   }
 }
 
+/** The opening bytes of a JPEG file. */
+const JPEG_HEAD = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01);
+
 /** A platform made of in-memory fakes that tests can drive and inspect. */
 export function createFakePlatform(initialStore: Record<string, string> = {}) {
   const back = new Emitter();
@@ -152,6 +155,8 @@ export function createFakePlatform(initialStore: Record<string, string> = {}) {
     ratingAnswer: 3,
     cameraFile: 'file:///photos/photo1.jpg',
     galleryFiles: ['file:///photos/g1.jpg'],
+    /** the opening bytes of a picture address; a JPEG's where none is given */
+    fileHeads: {} as Record<string, Uint8Array>,
     time: '10:00' as string | null,
     date: '2026-12-26' as string | null,
   };
@@ -170,6 +175,8 @@ export function createFakePlatform(initialStore: Record<string, string> = {}) {
     endRatingSessions: 0,
     pictures: [] as Array<{ quality: number; saveToAlbum: boolean }>,
     picks: [] as Array<{ maximum: number; width: number }>,
+    /** picture addresses let go of, in order */
+    released: [] as string[],
   };
   const http = new FakeHttp();
   const store = new MemoryStore(initialStore);
@@ -193,6 +200,12 @@ export function createFakePlatform(initialStore: Record<string, string> = {}) {
       async pickImages(o) {
         calls.picks.push(o);
         return state.galleryFiles.slice(0, o.maximum);
+      },
+      async head(uri, length) {
+        return (state.fileHeads[uri] ?? JPEG_HEAD).slice(0, length);
+      },
+      release(uri) {
+        calls.released.push(uri);
       },
     },
     position: {

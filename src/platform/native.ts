@@ -19,11 +19,11 @@ import type { NetworkEvents } from './network';
 import type { Platform } from './platform';
 import type { Position } from './position';
 import type { PushMessage, PushMessaging, PushRegisterOptions } from './push';
+import { capacitorCamera } from './capacitorCamera';
 import { LocalStorageStore } from './store';
 import { SqlJsFactory } from './sqljs';
 import {
   allowListSound,
-  capacitorCamera,
   checkOpenable,
   dialogAppStore,
   inputPickers,

@@ -178,41 +178,6 @@ export const inputPickers: Pickers = {
   pickDate: (o) => pickWithInput('date', { value: o.initial, min: o.min, max: o.max }),
 };
 
-/** Camera and gallery through the Capacitor camera plugin, loaded on first use. */
-export function capacitorCamera(prepare: () => Promise<void> = async () => {}): Camera {
-  const plugin = async () => {
-    await prepare();
-    return import('@capacitor/camera');
-  };
-  return {
-    async takePicture({ quality, saveToAlbum }) {
-      const { Camera, CameraResultType, CameraSource } = await plugin();
-      const photo = await Camera.getPhoto({
-        quality,
-        saveToGallery: saveToAlbum,
-        resultType: CameraResultType.Uri,
-        source: CameraSource.Camera,
-        correctOrientation: true,
-      });
-      const uri = photo.webPath ?? photo.path;
-      if (!uri) throw new Error('the camera gave no picture');
-      return uri;
-    },
-    async pickImages({ maximum, width }) {
-      const { Camera } = await plugin();
-      const { photos } = await Camera.pickImages({ limit: maximum, width, correctOrientation: true });
-      return photos.map((p) => p.webPath).slice(0, maximum);
-    },
-  };
-}
-
-let pwaElements: Promise<void> | null = null;
-/** The camera's web elements (a camera view in the page), defined once. */
-function definePwaElements(): Promise<void> {
-  pwaElements ??= import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));
-  return pwaElements;
-}
-
 /** Whether a browser may give the position: geolocation present and its permission not refused. */
 async function browserGpsOn(): Promise<boolean> {
   if (!('geolocation' in navigator)) return false;
@@ -466,6 +431,26 @@ export function lazyHttp(): HttpClient {
   };
 }
 
+/** The camera port, its adapter loaded on first use. */
+export function lazyCamera(load: () => Promise<Camera>): Camera {
+  let camera: Promise<Camera> | null = null;
+  const real = () =>
+    (camera ??= load().catch((e: unknown) => {
+      camera = null;
+      throw e;
+    }));
+  return {
+    takePicture: async (options) => (await real()).takePicture(options),
+    pickImages: async (options) => (await real()).pickImages(options),
+    head: async (uri, length) => (await real()).head(uri, length),
+    release: (uri) =>
+      void real().then(
+        (c) => c.release(uri),
+        () => {},
+      ),
+  };
+}
+
 /** Every port for a desktop browser or a plain web view. */
 export function createWebPlatform(options: PlatformOptions): Platform {
   const dialogs = lazyDialogs(async () => new (await import('./webDialogs')).WebDialogs());
@@ -476,7 +461,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     credentials: lazyCredentials(async () => new (await import('./webCredentials')).WebCredentialStore()),
     dialogs,
     push: lazyPush(async () => new (await import('./webPush')).WebPush(options.pushBase)),
-    camera: capacitorCamera(definePwaElements),
+    camera: lazyCamera(async () => (await import('./capacitorCamera')).browserCamera()),
     position: browserPosition,
     dialer: {
       async dial(number) {

@@ -58,6 +58,7 @@ describe('file names', () => {
 async function slotsOn(answers: FormHarness['answers'] = {}) {
   h = await formHarness({
     store: { LOGIN: 'RES1001' },
+    screens: ['elsewhere'],
     answers: {
       'AlfrescoService.createDocument': (call) => ret(`/docs/${call.args[1]}`),
       ...answers,
@@ -111,6 +112,91 @@ describe('placement', () => {
     await slots.multipic();
     expect(h.alerts()).toEqual([PHOTO_TEXTS.full, PHOTO_TEXTS.full]);
     expect(uris(slots)).toEqual(['c', 'cam', 'a']);
+  });
+});
+
+const text = (t: string) => Uint8Array.from([...t].map((c) => c.charCodeAt(0)));
+const HEADS: Record<string, Uint8Array> = {
+  'blob:x/page.html': text('<!DOCTYPE html><script>'),
+  'blob:x/logo.svg': text('<svg xmlns="http://www.w3.org/2000/svg">'),
+  'blob:x/setup.exe': text('MZ\x90\x00\x03'),
+  'blob:x/empty': new Uint8Array(0),
+  'blob:x/cut.jpg': Uint8Array.of(0xff, 0xd8),
+  'blob:x/p.png': Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13),
+  'blob:x/p.heic': Uint8Array.of(0, 0, 0, 0x18, ...text('ftypheic'), 0, 0, 0, 0),
+  'blob:x/p.webp': Uint8Array.of(...text('RIFF'), 0x24, 0, 0, 0, ...text('WEBPVP8 ')),
+};
+
+describe('only pictures fill a slot', () => {
+  it.each([
+    ['blob:x/page.html'],
+    ['blob:x/logo.svg'],
+    ['blob:x/setup.exe'],
+    ['blob:x/empty'],
+    ['blob:x/cut.jpg'],
+    ['blob:x/unreadable'],
+  ])('the camera answering %s: one alert, the slots stay empty, its address let go of', async (uri) => {
+    const { slots } = await slotsOn();
+    h.fake.state.fileHeads = HEADS;
+    h.fake.state.cameraFile = uri;
+    if (uri === 'blob:x/unreadable')
+      h.ctx.platform.camera.head = () => Promise.reject(new Error('the file is gone'));
+    await slots.getPicture();
+    expect(h.alerts()).toEqual([PHOTO_TEXTS.notPicture]);
+    expect(uris(slots)).toEqual([null, null, null]);
+    expect(h.fake.calls.released).toEqual([uri]);
+  });
+
+  it('a gallery answer: its pictures are placed, what is no picture is let go of, with one alert', async () => {
+    const { slots } = await slotsOn();
+    h.fake.state.fileHeads = HEADS;
+    h.fake.state.galleryFiles = ['blob:x/p.png', 'blob:x/page.html', 'blob:x/p.heic', 'blob:x/logo.svg'];
+    await slots.multipic();
+    expect(h.alerts()).toEqual([PHOTO_TEXTS.notPicture]);
+    expect(uris(slots)).toEqual(['blob:x/p.heic', 'blob:x/p.png', null]);
+    expect(h.fake.calls.released).toEqual(['blob:x/page.html', 'blob:x/logo.svg']);
+    h.fake.state.galleryFiles = ['blob:x/p.webp'];
+    await slots.multipic();
+    expect(uris(slots)).toEqual(['blob:x/p.heic', 'blob:x/p.png', 'blob:x/p.webp']);
+    expect(h.alerts()).toHaveLength(1);
+  });
+});
+
+describe('picture addresses are let go of once no slot shows them', () => {
+  it('on the close button, for pictures no slot takes, and for every picture on leaving', async () => {
+    const { slots } = await slotsOn();
+    const released = h.fake.calls.released;
+    h.fake.state.galleryFiles = ['g1', 'g2', 'g3', 'g4', 'g5'];
+    await slots.multipic();
+    // the 4th and 5th picture are never placed
+    expect(released).toEqual(['g4', 'g5']);
+    slots.close(2);
+    expect(released).toEqual(['g4', 'g5', 'g2']);
+    slots.close(2);
+    expect(released).toHaveLength(3);
+    // two pictures and one free slot: the second picture finds no slot
+    h.fake.state.galleryFiles = ['h1', 'h2'];
+    await slots.multipic();
+    expect(released).toEqual(['g4', 'g5', 'g2', 'h1']);
+    // every slot full: the camera's picture is not placed
+    h.fake.state.cameraFile = 'cam';
+    await slots.getPicture();
+    expect(released.at(-1)).toBe('cam');
+    await h.ctx.open('elsewhere');
+    expect(released.slice(5).sort()).toEqual(['g1', 'g3', 'h2']);
+  });
+
+  it('a picture that comes back after the screen is left is let go of, not placed', async () => {
+    const { slots } = await slotsOn();
+    let answer: (uris: string[]) => void = () => {};
+    h.ctx.platform.camera.pickImages = () => new Promise((resolve) => (answer = resolve));
+    const picking = slots.multipic();
+    await h.ctx.open('elsewhere');
+    answer(['late']);
+    await picking;
+    expect(h.fake.calls.released).toEqual(['late']);
+    expect(uris(slots)).toEqual([null, null, null]);
+    expect(h.alerts()).toEqual([]);
   });
 });
 

@@ -13,10 +13,15 @@
  * its file name), registered (the document store answered its path, possibly empty). A failed
  * upload or registration ends the attempt once (`failed()`): every later answer of that attempt
  * is ignored, and the chosen pictures stay for the next Submit.
+ *
+ * A slot takes only a picture, JPEG, PNG, HEIC or WebP by its file's opening bytes; anything else
+ * is refused with one alert. Every picture address the camera or the gallery answered is let go
+ * of once no slot shows it: refused, not placed, emptied by its close button, or the screen left.
  */
 import { plainText } from '../backend/readers';
 import { argList } from '../backend/soap';
 import { uploadPhoto as sendUpload } from '../backend/upload';
+import { PICTURE_HEAD_BYTES, pictureKind } from '../platform/pictureKind';
 import type { ScreenContext } from '../platform/screens';
 import { soap } from './call';
 import { ResidentSession } from './session';
@@ -31,6 +36,7 @@ export const SLOT_COUNT = 3;
 
 export const PHOTO_TEXTS = {
   full: 'maximum image  you can select is 3, delete one image to replace',
+  notPicture: 'Only pictures can be added. Please select a JPEG, PNG, HEIC or WebP picture.',
 } as const;
 
 /** Camera: JPEG at quality 75, also saved to the album. Gallery: at most 10, width 800. */
@@ -128,7 +134,40 @@ export class PhotoSlots {
   constructor(
     private readonly ctx: ScreenContext,
     private readonly view: PhotoView,
-  ) {}
+  ) {
+    ctx.onLeave(() => {
+      for (const s of this.slots) if (s.kind !== 'empty') this.letGo(s.uri);
+    });
+  }
+
+  private letGo(uri: string): void {
+    this.ctx.platform.camera.release(uri);
+  }
+
+  /**
+   * The pictures among the answered addresses, in their order. What is no picture (or cannot be
+   * read) is let go of and alerted once; null, with everything let go of, once the screen is left.
+   */
+  private async onlyPictures(uris: readonly string[]): Promise<string[] | null> {
+    const camera = this.ctx.platform.camera;
+    const kinds = await Promise.all(
+      uris.map((uri) =>
+        camera.head(uri, PICTURE_HEAD_BYTES).then(
+          (head) => pictureKind(head),
+          () => null,
+        ),
+      ),
+    );
+    if (!this.ctx.isAlive()) {
+      uris.forEach((uri) => this.letGo(uri));
+      return null;
+    }
+    const pictures = uris.filter((_, k) => kinds[k] !== null);
+    const refused = uris.filter((_, k) => kinds[k] === null);
+    refused.forEach((uri) => this.letGo(uri));
+    if (refused.length > 0) void this.ctx.alert(PHOTO_TEXTS.notPicture);
+    return pictures;
+  }
 
   /** Puts a picture into the first empty slot; false when none is empty. */
   place(uri: string): boolean {
@@ -152,12 +191,13 @@ export class PhotoSlots {
     } catch {
       return;
     }
-    if (!this.ctx.isAlive()) return;
-    this.getPicture_Success(uri);
+    const [picture] = (await this.onlyPictures([uri])) ?? [];
+    if (picture !== undefined) this.getPicture_Success(picture);
   }
 
   getPicture_Success(uri: string): void {
     if (!this.place(uri)) {
+      this.letGo(uri);
       void this.ctx.alert(PHOTO_TEXTS.full);
       return;
     }
@@ -173,16 +213,20 @@ export class PhotoSlots {
     } catch {
       return;
     }
-    if (!this.ctx.isAlive()) return;
-    this.placeGallery(picked);
+    if (this.full && this.ctx.isAlive()) return this.placeGallery(picked);
+    const pictures = await this.onlyPictures(picked);
+    if (pictures) this.placeGallery(pictures);
   }
 
+  /** Places gallery pictures (the 3rd, 2nd, 1st); what finds no slot is let go of. */
   placeGallery(picked: readonly string[]): void {
     if (this.full) {
+      picked.forEach((uri) => this.letGo(uri));
       void this.ctx.alert(PHOTO_TEXTS.full);
       return;
     }
-    for (const uri of galleryOrder(picked)) this.place(uri);
+    for (const uri of galleryOrder(picked)) if (!this.place(uri)) this.letGo(uri);
+    picked.slice(SLOT_COUNT).forEach((uri) => this.letGo(uri));
     this.view.render(this.slots);
   }
 
@@ -199,8 +243,10 @@ export class PhotoSlots {
   /** Close button of slot n (1 to 3); a slot that a Submit is sending stays as it is. */
   close(n: number): void {
     if (this.sending.has(n - 1)) return;
+    const s = this.slots[n - 1];
     this.slots[n - 1] = { kind: 'empty' };
     this.view.render(this.slots);
+    if (s.kind !== 'empty') this.letGo(s.uri);
   }
 
   /**
