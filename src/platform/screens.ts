@@ -35,6 +35,8 @@ export interface ShellValues {
   afterShow?: boolean;
   /** every tap on the screen runs the footer's `fixit` */
   fixitOnTap?: boolean;
+  /** the shell runs no page bootstrap (`appomat`) on this screen; it runs on every other */
+  noBootstrap?: true;
 }
 
 /** What a screen's page module provides. Every step is optional. */
