@@ -138,3 +138,49 @@ test('events: at 200% text on a narrow phone each card value stands under its la
   );
   expect(lines).toBeLessThan(1.5);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('events: the tap that opens the screen leaves its footer unpinned; the first tap on it pins it', async ({
+    page,
+    standin,
+  }) => {
+    void standin;
+    await seedStore(page, signedInOwner());
+    await page.goto('/');
+    await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+    // the events screen's code has arrived, so it is built within the tap that opens it
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((r) => /\/All-[\w-]+\.js$/.test(r.name)),
+        ),
+      )
+      .toBe(true);
+    const footer = page.locator('#footpage');
+    const pinned = async () => [
+      await screen(page).evaluate((p) => p.classList.contains('page-footer-fixed')),
+      await footer.evaluate((f) => f.classList.contains('footpage-fixed')),
+    ];
+    const entry = page
+      .getByRole('dialog', { name: 'E- Booking' })
+      .getByRole('button', { name: 'Upcoming Events / Classes' });
+    const tile = page.locator('.grid-tiles').getByRole('button', { name: 'E- Booking' });
+    const allTab = page.getByRole('tab', { name: 'All' });
+
+    // with the mouse, then with a finger (immediate taps)
+    for (const by of ['click', 'tap'] as const) {
+      await tile[by]();
+      await entry[by]();
+      await expect(screen(page)).toHaveAttribute('data-screen', 'All');
+      await expect(footer.getByRole('navigation')).toBeVisible();
+      await page.waitForTimeout(200);
+      expect(await pinned(), `opened by a ${by}`).toEqual([false, false]);
+      await allTab[by]();
+      expect(await pinned(), `the first ${by} on the screen`).toEqual([true, true]);
+      await footer.getByRole('button', { name: 'Home' })[by]();
+      await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
+    }
+  });
+});

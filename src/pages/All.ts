@@ -13,7 +13,6 @@ import {
   type EventsView,
   type Tab,
 } from '../services/All';
-import { appomat } from '../services/loginValidate';
 import { footer } from '../services/navigation';
 import eventPicture from './images/event.svg';
 import shareIcon from './images/share.svg';
@@ -293,7 +292,6 @@ const All: ScreenModule = {
     selectTab(ctx, tabOf(ctx.store.get(EventBookingKeys.back)));
     // every tap on the screen pins the footer (once the footer is there)
     ctx.page.addEventListener('click', () => footer(ctx)?.fixit(ctx), { signal: ctx.signal });
-    appomat(ctx);
   },
   beforeShow(ctx) {
     const screen = SCREENS.get(ctx);

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
-import { appomat, installOfflineRule } from '../services/loginValidate';
+import { installOfflineRule } from '../services/loginValidate';
 import {
   FEEDBACK_ANSWERS,
   FEEDBACK_QUESTIONS,
@@ -122,7 +122,6 @@ const feedbackScreen: ScreenModule = {
     );
     watchSuggestionField(ctx);
     installOfflineRule(ctx);
-    appomat(ctx);
   },
   async deviceReady(ctx: ScreenContext) {
     await GpsReminder(ctx);

@@ -1,6 +1,5 @@
 import { html } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
-import { appomat } from '../services/loginValidate';
 import { getRelationsDetails, PROFILE_IDS, PROFILE_REQUEST_DELAY_MS } from '../services/MyProfile';
 
 /**
@@ -17,7 +16,6 @@ const myProfile: ScreenModule = {
       </div>`,
     );
     ctx.setTimeout(() => getRelationsDetails(ctx), PROFILE_REQUEST_DELAY_MS);
-    appomat(ctx);
   },
 };
 

@@ -12,7 +12,6 @@ import {
   type Notice,
   type NoticeListView,
 } from '../services/GeneralNotification';
-import { appomat } from '../services/loginValidate';
 import '../styles/notices.css';
 import { buildInTasks, el, setText, tappedRow, text } from './prototypeRows';
 
@@ -115,7 +114,6 @@ function view(ctx: ScreenContext): NoticeListView {
 /** The active notices, newest first; a link notice opens its link, any other its detail. */
 const Notifications: ScreenModule = {
   create(ctx) {
-    appomat(ctx);
     getGenNotifData(ctx, view(ctx));
   },
 };

@@ -5,6 +5,8 @@ import { shellHarness, type ShellHarness } from './testing/shellHarness';
 
 const rerunPushModule = vi.fn(async () => {});
 vi.mock('../pushN/index', () => ({ rerunPushModule }));
+const immediateTaps = vi.fn();
+vi.mock('../platform/fastTap', () => ({ immediateTaps }));
 
 /** lets a module import started by a resume handler finish */
 const settle = () => new Promise((r) => setTimeout(r, 30));
@@ -115,5 +117,38 @@ describe('page shell', () => {
     h.fake.resume();
     await settle();
     expect(rerunPushModule).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the page bootstrap on every screen but the acknowledgements, key contacts and partner, offers and retail pages', async () => {
+    h = shellHarness({ store: { LOGIN: 'R1' } });
+    const without: string[] = [];
+    // one after the other, so that most keep the page of the screen before
+    for (const name of h.fw.names().filter((n) => n !== 'newsplash')) {
+      immediateTaps.mockClear();
+      const ctx = await h.open(name);
+      await settle();
+      const manipulation = ctx.page.style.touchAction === 'manipulation';
+      const taps = immediateTaps.mock.calls.filter(
+        ([root, signal]) => root === ctx.page && signal === ctx.signal,
+      );
+      expect(taps.length, name).toBe(manipulation ? 1 : 0);
+      expect(immediateTaps.mock.calls.length, name).toBe(taps.length);
+      if (!manipulation) without.push(name);
+    }
+    expect(without.sort()).toEqual(
+      [
+        '611reportack',
+        'reportack',
+        'phase2reportack',
+        'requestack',
+        'keycontacts',
+        'grofers',
+        'homelane',
+        'housejoy',
+        'limo',
+        'corveloffer',
+        'retaildetails',
+      ].sort(),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import '../styles/shell.css';
 import { getSettings } from '../backend/settings';
+import { appomat } from '../services/appomat';
 import type { HeaderName, ScreenContext, ShellValues } from '../platform/screens';
 import { PANEL_PLACE_NOW_KEY } from './newheader';
 
@@ -108,12 +109,14 @@ async function rerunPush(ctx: ScreenContext): Promise<void> {
 /**
  * Sets up the shell of a screen: the header (with the screen's heading in its band), the footer
  * and the side panel, each put in place as soon as its code is there; the analytics view; the
- * push module on resume. The hardware back button follows the screen's back rule, which the
- * framework applies. With the fragments' code warm (every screen after the first) the header and
- * the footer go in at once, in the same pass as the screen itself, and nothing is awaited; the
- * side panel, hidden until its button is tapped, is put in place in the first idle moment after
- * the screen has been painted (at once when its button is tapped before then). Otherwise resolves once the header is in place, so that the screen is shown with its
- * heading; the footer and the panel may arrive later.
+ * push module on resume; last, the page bootstrap `appomat` (taps without the web view's delay,
+ * immediate taps on buttons), on every screen the registry does not list without it. The
+ * hardware back button follows the screen's back rule, which the framework applies. With the
+ * fragments' code warm (every screen after the first) the header and the footer go in at once,
+ * in the same pass as the screen itself, and nothing is awaited; the side panel, hidden until its
+ * button is tapped, is put in place in the first idle moment after the screen has been painted
+ * (at once when its button is tapped before then). Otherwise resolves once the header is in
+ * place, so that the screen is shown with its heading; the footer and the panel may arrive later.
  */
 export function runPageShell(ctx: ScreenContext, shell: ShellValues): void | Promise<void> {
   void recordView(ctx, shell);
@@ -144,6 +147,7 @@ export function runPageShell(ctx: ScreenContext, shell: ShellValues): void | Pro
       whenIdle(ctx, put);
     }
   };
+  if (!shell.noBootstrap) appomat(ctx);
   if (headerIn) return headerIn.then(() => (ctx.isAlive() ? putRest() : undefined));
   putRest();
 }

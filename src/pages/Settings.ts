@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
-import { appomat, installOfflineRule } from '../services/loginValidate';
+import { installOfflineRule } from '../services/loginValidate';
 import { feedback } from '../services/navigation';
 import {
   getval,
@@ -107,7 +107,6 @@ async function moveSwitch(ctx: ScreenContext, view: SwitchView, input: HTMLInput
 const settingsScreen: ScreenModule = {
   create(ctx: ScreenContext) {
     installOfflineRule(ctx);
-    appomat(ctx);
     draw(ctx, { position: storedPosition(ctx) });
   },
 };

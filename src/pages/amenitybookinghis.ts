@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { ackRows } from '../services/amenityAck';
 import { cancellationRows } from '../services/AmenityHistory';
-import { appomat, installOfflineRule } from '../services/loginValidate';
+import { installOfflineRule } from '../services/loginValidate';
 import { fixitOnEveryTap } from '../services/navigation';
 import '../styles/ack.css';
 import '../styles/eventbooking.css';
@@ -13,7 +13,6 @@ const amenitybookinghis: ScreenModule = {
     ctx.render(ackRows(cancellationRows(ctx.store)));
     installOfflineRule(ctx);
     fixitOnEveryTap(ctx);
-    appomat(ctx);
   },
 };
 

@@ -1,7 +1,6 @@
 import { html } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { AMENITY_IDS as ID, AmenityBooking, type AmenityDeps } from '../services/amenitybooking';
-import { appomat } from '../services/loginValidate';
 
 /** The form of the amenity booking screen, every section but the lists hidden until needed. */
 export function amenityTemplate(screen: AmenityBooking) {
@@ -89,7 +88,6 @@ export function amenityScreen(deps?: AmenityDeps): ScreenModule {
       const screen = new AmenityBooking(ctx, deps);
       ctx.render(amenityTemplate(screen));
       screen.create();
-      appomat(ctx);
     },
   };
 }

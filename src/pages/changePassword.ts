@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
-import { appomat, installOfflineRule } from '../services/loginValidate';
+import { installOfflineRule } from '../services/loginValidate';
 import { changePassword } from '../services/changepwdService';
 import { GpsReminder } from '../services/GpsReminder';
 
@@ -41,7 +41,6 @@ const changePasswordScreen: ScreenModule = {
       </form>`,
     );
     installOfflineRule(ctx);
-    appomat(ctx);
   },
   async deviceReady(ctx: ScreenContext) {
     await Promise.all([startPush(ctx), GpsReminder(ctx)]);

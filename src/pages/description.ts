@@ -1,13 +1,11 @@
 import { html, nothing } from 'lit-html';
 import type { ScreenModule } from '../platform/screens';
 import { loaddoc, noticeIconUrl, NoticeHandover } from '../services/GeneralNotification';
-import { appomat } from '../services/loginValidate';
 import '../styles/notices.css';
 
 /** The chosen notice: date, heading, text, its picture and its attachment. */
 const description: ScreenModule = {
   create(ctx) {
-    appomat(ctx);
     const get = (key: string) => ctx.store.get(key) ?? '';
     const dateformat = get(NoticeHandover.dateformat);
     const shortdescr = get(NoticeHandover.shortdescr);

@@ -1,4 +1,4 @@
 import { HISTORY_311 } from '../services/eReportHistory';
 import { ticketHistoryScreen } from './ticketHistoryScreen';
 
-export default ticketHistoryScreen(HISTORY_311, { fixit: 'none' });
+export default ticketHistoryScreen(HISTORY_311, { pinFooter: false });

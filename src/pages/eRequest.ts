@@ -2,7 +2,6 @@ import '../styles/erequest.css';
 import { html } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { EREQUEST_IDS as ID, EREQUEST_TEXTS, ERequestForm } from '../services/eRequestService';
-import { appomat } from '../services/loginValidate';
 import { titleBar } from './titleBar';
 
 /** The e-Request form under its title bar (heading and flat list). */
@@ -33,7 +32,6 @@ const eRequest: ScreenModule = {
   create(ctx: ScreenContext) {
     ctx.render(eRequestTemplate());
     new ERequestForm(ctx).create();
-    appomat(ctx);
   },
 };
 

@@ -1,4 +1,4 @@
 import { HISTORY_REQUEST } from '../services/eRequestHistory';
 import { ticketHistoryScreen } from './ticketHistoryScreen';
 
-export default ticketHistoryScreen(HISTORY_REQUEST, { fixit: 'every tap' });
+export default ticketHistoryScreen(HISTORY_REQUEST, { pinFooter: true });

@@ -1,6 +1,6 @@
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { createAcknowledgement } from '../services/lastevents';
-import { appomat, installOfflineRule } from '../services/loginValidate';
+import { installOfflineRule } from '../services/loginValidate';
 import { fixit } from '../services/navigation';
 import '../styles/eventbooking.css';
 
@@ -10,7 +10,6 @@ const eventlast: ScreenModule = {
     createAcknowledgement(ctx);
     installOfflineRule(ctx);
     ctx.page.addEventListener('click', () => fixit(ctx), { signal: ctx.signal });
-    appomat(ctx);
   },
 };
 

@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenModule } from '../platform/screens';
 import { EventBookingKeys } from '../services/eventBookingKeys';
 import { formHeading, getEventsdetails } from '../services/eventresponse';
-import { appomat, installOfflineRule } from '../services/loginValidate';
+import { installOfflineRule } from '../services/loginValidate';
 import { hideFooterWhileTyping } from './newfooter';
 import { newheader } from './newheader';
 import '../styles/eventbooking.css';
@@ -12,7 +12,6 @@ const eventresponse: ScreenModule = {
     getEventsdetails(ctx);
     installOfflineRule(ctx);
     hideFooterWhileTyping(ctx);
-    appomat(ctx);
   },
   beforeShow(ctx: ScreenContext) {
     // the heading names the tab the event was chosen from

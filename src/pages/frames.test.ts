@@ -3,6 +3,7 @@ import { useTestSettings } from '../backend/testing';
 import { footer } from '../services/navigation';
 import New611eReportLive from './New611eReportLive';
 import eReportLive from './eReportLive';
+import eRequestHistory from './eRequestHistory';
 import { shellHarness, type ShellHarness } from './testing/shellHarness';
 
 const rerunPushModule = vi.fn(async () => {});
@@ -103,5 +104,25 @@ describe('frames of the complaint, request and history screens', () => {
       ctx.content.click();
       expect(ctx.byId('footpage')?.classList.contains('footpage-fixed')).toBe(true);
     });
+  });
+
+  it("one tap on eRequestHistory runs the footer's fixit once", async () => {
+    useTestSettings();
+    h = shellHarness({ store: { LOGIN: 'R1' }, modules: { eRequestHistory } });
+    const ctx = await h.open('eRequestHistory');
+    const fixit = vi.spyOn(footer(ctx)!, 'fixit');
+    try {
+      // the shell's tap listener comes with its code
+      await vi.waitFor(() => {
+        ctx.content.click();
+        expect(fixit).toHaveBeenCalled();
+      });
+      await new Promise((r) => setTimeout(r, 30));
+      fixit.mockClear();
+      ctx.content.click();
+      expect(fixit).toHaveBeenCalledOnce();
+    } finally {
+      fixit.mockRestore();
+    }
   });
 });

@@ -13,7 +13,7 @@ import {
   gridBack,
   TEASER_ID,
 } from '../services/home';
-import { appomat, installOfflineRule } from '../services/loginValidate';
+import { installOfflineRule } from '../services/loginValidate';
 import { footer, type FooterFunctionName } from '../services/navigation';
 import { checkVersion, offerRating, UPDATE_SLOT_ID } from '../services/VerInfo';
 import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';
@@ -206,7 +206,6 @@ function gridTemplate(ctx: ScreenContext): TemplateResult {
 const newgridcenter: ScreenModule = {
   create(ctx) {
     installOfflineRule(ctx);
-    appomat(ctx);
     ctx.render(gridTemplate(ctx));
     getgennotificatiospartb(ctx);
     getEventsList1(ctx);

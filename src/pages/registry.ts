@@ -43,6 +43,24 @@ interface Row {
 
 const home = 'newgridcenter';
 
+/**
+ * The screens that run without the page bootstrap `appomat` (no touch-action rule, no immediate
+ * taps). The page shell runs it on every other screen, so a new screen has it unless listed here.
+ */
+export const WITHOUT_BOOTSTRAP: ReadonlySet<string> = new Set([
+  '611reportack',
+  'reportack',
+  'phase2reportack',
+  'requestack',
+  'keycontacts',
+  'grofers',
+  'homelane',
+  'housejoy',
+  'limo',
+  'corveloffer',
+  'retaildetails',
+]);
+
 /** Shell values of every screen with a page shell. */
 // prettier-ignore
 export const SHELL_ROWS: Row[] = [
@@ -106,6 +124,7 @@ function toShell(row: Row): ShellValues {
     back: typeof row.back === 'string' ? { kind: 'screen', target: row.back } : row.back,
     ...(row.afterShow ? { afterShow: true } : {}),
     ...(row.fixit ? { fixitOnTap: true } : {}),
+    ...(WITHOUT_BOOTSTRAP.has(row.name) ? { noBootstrap: true } : {}),
   };
 }
 

@@ -1,7 +1,6 @@
 import '../styles/tickets.css';
 import { html, type TemplateResult } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
-import { appomat } from '../services/appomat';
 import {
   DETAIL_SETTINGS,
   TicketDetails,
@@ -61,7 +60,6 @@ export function ticketDetailScreen(screen: DetailScreen): ScreenModule {
           </p>
         </article>`,
       );
-      appomat(ctx);
       d.rephisdet();
     },
   };

@@ -1,8 +1,7 @@
 import '../styles/tickets.css';
 import { html, type TemplateResult } from 'lit-html';
 import type { ScreenContext, ScreenModule } from '../platform/screens';
-import { appomat } from '../services/appomat';
-import { fixitOnEveryTap, footer } from '../services/navigation';
+import { footer } from '../services/navigation';
 import {
   FEEDBACK_POPUPS,
   SECTION_IDS,
@@ -202,10 +201,13 @@ function feedbackPopup(
   </dialog>`;
 }
 
-/** The page module of one ticket history. */
+/**
+ * The page module of one ticket history. `pinFooter`: the footer is pinned once the screen is
+ * built (a screen whose every tap pins it again says so in the registry).
+ */
 export function ticketHistoryScreen(
   settings: HistorySettings,
-  options: { fixit: 'every tap' | 'once' | 'none' },
+  options: { pinFooter: boolean },
 ): ScreenModule {
   return {
     create(ctx: ScreenContext) {
@@ -237,13 +239,11 @@ export function ticketHistoryScreen(
           ${feedbackPopup(ctx, h, FEEDBACK_POPUPS.acknowledge, (t) => h.submitFeedback2(t))}`,
       );
       ctx.renderInto(SECTIONS_ID, sections(h, shownNow));
-      if (options.fixit === 'every tap') fixitOnEveryTap(ctx);
-      appomat(ctx);
       h.start(flatSelect(ctx.content));
     },
     beforeShow(ctx: ScreenContext) {
-      // the footer pinned once the screen is built; later taps keep it pinned where the screen says so
-      if (options.fixit !== 'none') footer(ctx)?.fixit(ctx);
+      // the footer pinned once the screen is built; later taps pin it again where the registry says so
+      if (options.pinFooter) footer(ctx)?.fixit(ctx);
     },
   };
 }

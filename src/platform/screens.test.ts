@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from './fake';
+import { immediateTaps } from './fastTap';
 import { keepShellPage } from './keptPage';
 import {
   ScreenFramework,
@@ -375,6 +376,88 @@ describe('screen framework', () => {
       expect(taps).toEqual(['a']);
       expect(left!.signal.aborted).toBe(true);
       expect(left!.byId('footpage')).toBeNull();
+    });
+
+    describe('the tap that opens a screen', () => {
+      /** A finger's tap on `el` as the web view sends it (down, lifted 80 ms later). */
+      function fingerTap(el: Element): void {
+        const at = performance.now();
+        for (const [type, down, t] of [
+          ['touchstart', true, at],
+          ['touchend', false, at + 80],
+        ] as const) {
+          const e = new Event(type, { bubbles: true, cancelable: true });
+          const fingers = [{ clientX: 10, clientY: 10 }];
+          Object.defineProperties(e, {
+            touches: { value: down ? fingers : [] },
+            changedTouches: { value: fingers },
+            timeStamp: { value: t },
+          });
+          el.dispatchEvent(e);
+        }
+      }
+      const mouseTap = (el: HTMLElement) => el.click();
+
+      it.each([
+        ['a click', mouseTap],
+        ['a finger tap with immediate taps on', fingerTap],
+      ])(
+        "opened by %s on the kept page, the screen's listeners see none of it; the next tap once",
+        async (_how, tap) => {
+          const seen: string[] = [];
+          let acted = 0;
+          addShelled(
+            'a',
+            {},
+            {
+              create: (ctx) => {
+                ctx.render(
+                  html`<h1>a</h1>
+                    <button id="toB" @click=${() => void ctx.open('b')}>B</button>`,
+                );
+                immediateTaps(ctx.page, ctx.signal);
+              },
+            },
+          );
+          addShelled(
+            'b',
+            {},
+            {
+              create: (ctx) => {
+                ctx.render(
+                  html`<h1>b</h1>
+                    <button id="act" @click=${() => acted++}>Act</button>`,
+                );
+                const on = (where: string, target: EventTarget, type: string) =>
+                  target.addEventListener(type, () => seen.push(`${where} ${type}`), { signal: ctx.signal });
+                on('page', ctx.page, 'click');
+                on('page', ctx.page, 'touchend');
+                on('footer', ctx.byId('footpage')!, 'click');
+                on('document', document, 'click');
+                immediateTaps(ctx.page, ctx.signal);
+              },
+            },
+          );
+          // b's code has arrived, so it opens within the tap
+          await fw.open('b');
+          await fw.open('a');
+          tap(slot('toB'));
+          expect(fw.current?.name).toBe('b');
+          expect(root.firstElementChild).toBe(slot('bPage'));
+          expect(seen).toEqual([]);
+
+          tap(slot('act'));
+          expect(acted).toBe(1);
+          expect(seen.filter((s) => s.endsWith('click')).sort()).toEqual(['document click', 'page click']);
+          seen.length = 0;
+          tap(slot('footpage').querySelector('button')!);
+          expect(seen.filter((s) => s.endsWith('click')).sort()).toEqual([
+            'document click',
+            'footer click',
+            'page click',
+          ]);
+        },
+      );
     });
 
     it('focus on the kept footer stays there; focus in the content leaves it while the screen still runs', async () => {

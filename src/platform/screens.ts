@@ -35,6 +35,8 @@ export interface ShellValues {
   afterShow?: boolean;
   /** every tap on the screen runs the footer's `fixit` */
   fixitOnTap?: boolean;
+  /** the shell runs no page bootstrap (`appomat`) on this screen; it runs on every other */
+  noBootstrap?: true;
 }
 
 /** What a screen's page module provides. Every step is optional. */
@@ -63,7 +65,9 @@ export interface ScreenEntry {
 /**
  * Readies the page of the last screen, built for its shell `last`, for the next screen with the
  * shell `next`: answers the next screen's new, empty content element, or null when the page is
- * not to be kept (the framework then builds a new one). It takes the focus off what it removes.
+ * not to be kept (the framework then builds a new one). It takes the focus off what it removes,
+ * and ends the events still being dispatched through the page (the tap that opens the next
+ * screen), so that none of the next screen's listeners receives them.
  */
 export type PageKeeper = (
   page: HTMLElement,

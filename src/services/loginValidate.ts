@@ -20,7 +20,7 @@ import {
 /*
  * Sign-in: the LOGIN button of the start screen, the resident lookup that writes the session
  * record, the push status check and registration report, the failure path with its connection
- * probe, the offline rule of the screens that load this module, and the bootstrap `appomat`.
+ * probe, and the offline rule of the screens that load this module.
  * The password and its digest are never logged; the digest is kept only in the credential store.
  */
 
@@ -115,9 +115,6 @@ export function onOffline(ctx: ScreenContext): void {
 export function onOnline(ctx: ScreenContext): void {
   stateOf(ctx).offline = false;
 }
-
-// The bootstrap has a module of its own, so the start screen has it without this one.
-export { appomat } from './appomat';
 
 // --- sign-in ---
 
