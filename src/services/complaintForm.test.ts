@@ -42,13 +42,13 @@ describe('opening', () => {
 });
 
 describe('the Where chain', () => {
-  // area, boxes shown, sub type lookup sent, report types of the area listed
+  // area, boxes shown, sub type lookup sent, report types listed (an office's come once it is chosen)
   it.each([
-    ['My Club', ['whrsubtype'], true, false],
-    ['My Building', [], false, true],
-    ['My Apartment', ['contactp', 'imnotavailble'], false, true],
-    ['My Corvel', ['gpsof', 'whrsubtype'], true, false],
-  ] as const)('%s', async (area, boxes, lookup, areaTypes) => {
+    ['My Club', ['whrsubtype'], true, ['Select']],
+    ['My Building', [], false, ['Select', 'Area type 12']],
+    ['My Apartment', ['contactp', 'imnotavailble'], false, ['Select', 'Area type 13']],
+    ['My Corvel', ['gpsof', 'whrsubtype'], true, ['Select']],
+  ] as const)('%s', async (area, boxes, lookup, reportTypes) => {
     await open611();
     const before = h.calls('findByWhere').length;
     await h.choose('where', area);
@@ -59,10 +59,7 @@ describe('the Where chain', () => {
       .slice(before)
       .filter((c) => c.args[0].startsWith('o.id='));
     expect(areaLookups.length > 0).toBe(lookup);
-    if (area === 'My Building' || area === 'My Apartment')
-      expect(texts('reporttype')).toEqual(['Select', `Area type ${area === 'My Building' ? 12 : 13}`]);
-    else expect(texts('reporttype')).toEqual(['Select']);
-    expect(areaTypes).toBe(area === 'My Building' || area === 'My Apartment');
+    expect(texts('reporttype')).toEqual(reportTypes);
     if (area === 'My Corvel') expect(h.byId<HTMLInputElement>('myCheck').checked).toBe(true);
   });
 
@@ -218,6 +215,38 @@ describe('Submit', () => {
     await settle();
     expect(h.calls('saveComplaintTString')).toEqual([]);
     expect(shown('savebtn')).toBe(false);
+  });
+});
+
+describe('Submit with the contact looked up', () => {
+  it("sends the contact's mobile and e-mail as items 12 and 13 and keeps them for the acknowledgement", async () => {
+    await open611({
+      'ResidentM.findById': (call) =>
+        call.args[0] === '5001'
+          ? { xml: '<return><mobile>9845010001</mobile><email>asha@example.test</email></return>' }
+          : 'http500',
+    });
+    await fillToSpecifically();
+    await tapSubmit();
+    expect(h.itemsOf('saveComplaintTString')).toEqual([
+      '5001',
+      '7001',
+      '12',
+      'SP-2',
+      'R',
+      'Paid',
+      'SP-2',
+      '',
+      '',
+      '',
+      'Asha Rao',
+      '9845010001',
+      'asha@example.test',
+      'Flat No: 101,Wing: A, Cluster: North, Building: Tower 1, Project: Lakeview',
+      'M',
+    ]);
+    const s = h.ctx.store;
+    expect([s.get('MOBILE'), s.get('EMAIL')]).toEqual(['9845010001', 'asha@example.test']);
   });
 });
 
