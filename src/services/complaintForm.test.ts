@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { browserPosition } from '../platform/web';
 import { clubIdText, COMPLAINT_TEXTS, GPS_ACTION } from './complaintForm';
 import { complaintHarness, settle, type ComplaintHarness } from './complaintForm.testkit';
 import { items, ret, type FormAnswer } from './forms.testkit';
@@ -289,6 +290,36 @@ describe('position', () => {
     h.fake.state.position = null;
     await h.choose('where', 'My Corvel');
     expect([h.form.templat, h.form.templong]).toEqual([0, 0]);
+  });
+});
+
+describe('the position wait', () => {
+  // a fix from the browser's position service that comes while the form still waits (15 s) is
+  // taken; one that comes after is not
+  it.each([
+    [15_000 - 1, [0, 0]],
+    [15_000, [12.9716, 77.5946]],
+  ])('a fix %i ms after the tap', async (after, kept) => {
+    await open611();
+    await h.choose('where', 'My Corvel'); // the box ticked, with the fake's position
+    let answer: (p: GeolocationPosition) => void = () => {};
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: { getCurrentPosition: (ok: typeof answer) => (answer = ok) },
+    });
+    vi.spyOn(h.fake.platform.position, 'getCurrentPosition').mockImplementation((o) =>
+      browserPosition.getCurrentPosition(o),
+    );
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+    h.byId<HTMLInputElement>('myCheck').click(); // unticks: a fix taken now sends 0, 0
+    await vi.advanceTimersByTimeAsync(after);
+    answer({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.form.templat, h.form.templong]).toEqual(kept);
   });
 });
 
