@@ -7,6 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  // a focused test (.only) would silently skip the rest of the suite, in CI or not
+  forbidOnly: true,
   fullyParallel: false,
   workers: 1,
   retries: 0,

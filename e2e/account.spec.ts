@@ -35,14 +35,16 @@ test('a first-time owner changes the password and reaches the home grid', async 
   await page.getByLabel('Confirm New Password').fill('Sunrise#2026');
   await page.getByRole('button', { name: 'Change Password' }).click();
   await dismissAlert(page, 'New Password and Confirm Password not matched');
-  expect(await standin.calls('mobileAppnewChangePassword')).toEqual([]);
 
   await page.getByLabel('Confirm New Password').fill('Sunrise#2027');
   await page.getByRole('button', { name: 'Change Password' }).click();
   await dismissAlert(page, 'Password Changed Successfully');
   await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
 
-  const [change] = await standin.calls('mobileAppnewChangePassword', { secrets: true });
+  // one change recorded: the refused attempt before it sent none
+  const changes = await standin.calls('mobileAppnewChangePassword', { secrets: true });
+  expect(changes).toHaveLength(1);
+  const [change] = changes;
   expect(change.url).toContain('/services/ChangePassword?wsdl');
   expect(change.args).toEqual([
     { name: 'arg0', value: PASSWORD },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, signedInOwner, test } from './fixtures';
+import { expect, expectAccessible, seedStore, setPageDay, signedInOwner, test } from './fixtures';
 
 const screen = (page: Page) => page.locator('.page');
 const MONTHS = [
@@ -18,9 +18,12 @@ const MONTHS = [
 ];
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** The day of the stand-in's sample data, and of the page's clock. */
+let today = new Date(0);
+
 /** The day `n` days from today: its "dd-mm-yyyy" text and how the calendar names it. */
 function dayFromNow(n: number) {
-  const d = new Date();
+  const d = new Date(today);
   d.setDate(d.getDate() + n);
   return {
     text: `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`,
@@ -49,6 +52,8 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
   page,
   standin,
 }) => {
+  today = standin.day;
+  await setPageDay(page, today);
   await seedStore(page, signedInOwner());
   await page.goto('/');
   await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
@@ -81,7 +86,7 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
   await booked.click({ force: true });
   // a day outside the choosable range (yesterday, or on the 1st the day after the last) is not
   // drawn in the pink of an available day
-  const outside = dayFromNow(new Date().getDate() > 1 ? -1 : 91);
+  const outside = dayFromNow(today.getDate() > 1 ? -1 : 91);
   const outsideButton = await dayButton(page, outside);
   await expect(outsideButton).toBeDisabled();
   const background = (b: typeof outsideButton) => b.evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -94,15 +99,15 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
   const free = dayFromNow(20);
   const freeButton = await dayButton(page, free);
   await expect(freeButton).toBeEnabled();
-  expect(await standin.calls('checkDaysBeforePayment')).toEqual([]);
 
   await freeButton.click();
   await expect(page.getByLabel('Date', { exact: true })).toHaveValue(free.text);
   const slots = page.getByLabel('Select Slot');
   await expect(slots).toBeVisible();
   await expect(page.locator('#datepicker')).toBeHidden();
-  const [days] = await standin.waitForCalls('checkDaysBeforePayment');
-  expect(days.args?.map((a) => a.value)).toEqual(['A1', free.text]);
+  // the free day's check is the only one: the booked day's tap before it sent none
+  const days = await standin.waitForCalls('checkDaysBeforePayment');
+  expect(days.map((d) => d.args?.map((a) => a.value))).toEqual([['A1', free.text]]);
   const [title3] = await standin.waitForCalls('checkTitle3');
   expect(title3.args).toEqual([
     { name: 'arg0', value: 'A1' },
@@ -119,7 +124,6 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
 
   await book.click();
   await dismissAlert(page, 'In order to avail our services, please accept the Terms and Conditions.');
-  expect(await standin.calls('ReceiptGenaration')).toEqual([]);
   await page.getByLabel('I understand that i would be charged for the usage of this facility').check();
   await book.click();
 
@@ -145,6 +149,7 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
   expect(push.args?.[2]?.value).toMatch(
     /^Corvel Resident ID\.RES1001\. Your Amenity Booking\(Ticket No-AMB2\) has been registred on : \w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/,
   );
+  // one booking: the Book refused for the terms sent none
   expect(await standin.calls('ReceiptGenaration')).toHaveLength(1);
   const keys = await page.evaluate(() => ({
     ref: localStorage.getItem('bookingreferenceno'),

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, signedInOwner, test, type Standin } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  seedStore,
+  setPageDay,
+  signedInOwner,
+  test,
+  type Standin,
+} from './fixtures';
 
 const screen = (page: Page) => page.locator('.page');
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -18,8 +26,10 @@ const LONG_MONTHS = [
   'December',
 ];
 const two = (n: number) => String(n).padStart(2, '0');
+/** The day of the stand-in's sample data (and, where a test sets it, of the page's clock). */
+let today = new Date(0);
 const daysFromNow = (n: number) => {
-  const d = new Date();
+  const d = new Date(today);
   d.setDate(d.getDate() + n);
   return d;
 };
@@ -47,6 +57,7 @@ test('the history lists the bookings; an online booking is cancelled with its re
   page,
   standin,
 }) => {
+  today = standin.day;
   await toHome(page);
   await openHistory(page);
   await expect(page.getByRole('heading', { level: 1, name: 'My Amenity Booking History' })).toBeVisible();
@@ -83,7 +94,6 @@ test('the history lists the bookings; an online booking is cancelled with its re
   const [cancel] = await standin.waitForCalls('CancelBookedAmenityOnline');
   expect(cancel.contentType).toMatch(/^application\/x-www-form-urlencoded/);
   expect(cancel.args?.map((a) => a.value)).toEqual(['RES1001', '7001']);
-  expect(await standin.calls('CancelBookedAmenity')).toEqual([]);
   await expect(page.locator('#referid')).toHaveText('AMB1');
   await expect(page.locator('#dateofbooking')).toHaveText(squashDay);
   await expect(page.locator('#slottimings1')).toHaveText('06:00 AM - 07:00 AM');
@@ -101,6 +111,8 @@ test('the history lists the bookings; an online booking is cancelled with its re
   await expect(cards(page).nth(0)).toContainText('Cancelled');
   await expect(cards(page).nth(0).getByRole('button')).toHaveCount(0);
   expect(await standin.calls('BookedList')).toHaveLength(2);
+  // the list fetched after the cancellation: the offline cancel was not sent beside the online one
+  expect(await standin.calls('CancelBookedAmenity')).toEqual([]);
 });
 
 async function pushTo(page: Page, standin: Standin, message: { title: string; message: string }) {
@@ -132,6 +144,8 @@ test('an "AmenityBooking Acknowledgement" message opens the amenity booking hist
 });
 
 test('a whole-day booking ends on its receipt without a timing row', async ({ page, standin }) => {
+  today = standin.day;
+  await setPageDay(page, today);
   await toHome(page);
   // the grid's own popup has no "Book Amenities": the side panel of another screen has
   await page
@@ -175,10 +189,12 @@ test('a whole-day booking ends on its receipt without a timing row', async ({ pa
     await page.evaluate(() => [localStorage.getItem('yesno'), localStorage.getItem('slotvalue1')]),
   ).toEqual(['no', '1']);
   await expectAccessible(page, 'amenity booking receipt');
-  expect(await standin.calls('BookedList')).toEqual([]);
 
   // back: a new, empty booking screen
   await page.goBack();
   await expect(screen(page)).toHaveAttribute('data-screen', 'aminitybooking');
   await expect(page.getByLabel('Select Club')).toHaveValue('0');
+  // its club list asked for again: the receipt before it fetched no booking list
+  await standin.waitForCalls('where', 2);
+  expect(await standin.calls('BookedList')).toEqual([]);
 });

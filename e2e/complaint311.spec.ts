@@ -51,7 +51,6 @@ test('311 complaint: Submit greyed while the check runs, a phase-2 kind reaches 
   await submit.dispatchEvent('click');
   await expect(submit).toBeEnabled({ timeout: 10_000 });
   await expect(submit).not.toHaveClass(/btn-style1-active1/);
-  expect(await standin.calls('saveComplaintTString')).toEqual([]);
   await standin.clearFaults();
 
   await submit.click();
@@ -64,7 +63,10 @@ test('311 complaint: Submit greyed while the check runs, a phase-2 kind reaches 
     'Please use the Reference No for all future communications with NORK regarding your 311 ticket.',
   );
   await expectAccessible(page, 'phase2reportack');
-  const [save] = await standin.calls('saveComplaintTString');
+  // one save: the Submit tapped while the check ran sent none
+  const saves = await standin.calls('saveComplaintTString');
+  expect(saves).toHaveLength(1);
+  const [save] = saves;
   expect(save.args?.[0].items).toHaveLength(15);
   expect(save.args?.[0].items?.[14]).toBe('M');
 

@@ -93,5 +93,8 @@ test('e-Request on B-204: an owner choosing a tenants-only kind is refused', asy
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(dialog).toContainText('Please select Specifically');
   await dialog.getByRole('button').click();
+  // the form's next request: the refused Submit before it sent no save
+  await page.getByLabel('Flat', { exact: true }).selectOption('7001');
+  await standin.waitForCalls('getPhases', 3);
   expect(await standin.calls('SaveRequestTString')).toEqual([]);
 });

@@ -139,5 +139,14 @@ test('a full slot is refused and the form stays ready to book another', async ({
   await dismissAlert(page, 'Maximum capacity reached');
   await expect(page.getByRole('button', { name: 'Book' })).toBeEnabled();
   await expect(screen(page)).toHaveAttribute('data-screen', 'eventresponse');
-  expect(await standin.calls('SaveAmenityRegistrationString')).toEqual([]);
+
+  await page.getByLabel('Slot').selectOption({ label: '07:00 AM-07:30 AM' });
+  await page.getByLabel('Number of Adult').fill('1');
+  await page.getByLabel('Slot').focus();
+  await expect(page.locator('#totalrow')).toHaveText(/Total Amount\s+:\s+\d+/);
+  await page.getByRole('button', { name: 'Book' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'eventlast', { timeout: 10_000 });
+  // one registration, of the other slot: the refused Book before it sent none
+  const saves = await standin.calls('SaveAmenityRegistrationString');
+  expect(saves.map((s) => s.args?.[0]?.items?.[3])).toEqual(['41']);
 });

@@ -117,6 +117,12 @@ test('events: before the possession date, booking is refused with the gate alert
   await expect(
     dialog.filter({ hasText: 'Not authorized to book for Event till possession date has been crossed.' }),
   ).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  // an enquiry, the screen's next request: the refused Book before it sent no check
+  await card(page, 'employeeList1', 'Chess Tournament')
+    .getByRole('button', { name: 'Enquire (Corvel Ctitizen)' })
+    .click();
+  await standin.waitForCalls('EnquireDetails');
   expect(await standin.calls('checkEvents')).toEqual([]);
 });
 

@@ -25,6 +25,9 @@ export type FaultMode = 'fixture' | 'http500' | 'fault200' | 'malformed' | 'dela
 
 /** Test controls of the stand-in back ends (recordings, fault switches, push messages). */
 export class Standin {
+  /** The local day (at midnight) of the last reset: the sample data's dates count from it. */
+  day = new Date(0);
+
   constructor(private readonly page: Page) {}
 
   private async call(method: string, path: string, data?: unknown): Promise<unknown> {
@@ -39,8 +42,20 @@ export class Standin {
     return text ? JSON.parse(text) : null;
   }
 
-  reset(): Promise<unknown> {
-    return this.call('POST', 'reset');
+  /**
+   * Puts the sample data back, dated by the stand-in's clock at the reset. This machine's clock,
+   * read before and after, names that day; when midnight passed meanwhile it resets again.
+   */
+  async reset(): Promise<void> {
+    for (;;) {
+      const before = new Date();
+      await this.call('POST', 'reset');
+      const after = new Date();
+      if (before.toDateString() === after.toDateString()) {
+        this.day = new Date(before.getFullYear(), before.getMonth(), before.getDate());
+        return;
+      }
+    }
   }
 
   /** The request log; password arguments are masked unless `secrets` asks for them. */
@@ -139,6 +154,14 @@ export async function seedStore(page: Page, keys: Record<string, string>): Promi
   }, keys);
 }
 
+/**
+ * Sets the page's clock to noon of `day` before the app starts, so that the app's "today" is
+ * the day the test counts from (the clock runs on from there).
+ */
+export async function setPageDay(page: Page, day: Date): Promise<void> {
+  await page.clock.install({ time: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12) });
+}
+
 /** No serious or critical accessibility finding on the page as it stands. */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
@@ -175,11 +198,15 @@ export const test = base.extend<{ standin: Standin; policyViolations: string[] }
     },
     { auto: true },
   ],
-  standin: async ({ page }, use) => {
-    const s = new Standin(page);
-    await s.reset();
-    await use(s);
-  },
+  // every test starts from the sample data, with no recording or fault switch left by another
+  standin: [
+    async ({ page }, use) => {
+      const s = new Standin(page);
+      await s.reset();
+      await use(s);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -33,11 +33,13 @@ test('the push switch goes off and on at the push back end, and back when refuse
   await openSettings(page);
   await expect(pushSwitch(page)).toBeChecked();
   await expectAccessible(page, 'Settings');
-  expect(await standin.calls('deRegisterGCM')).toEqual([]);
 
   await pushSwitch(page).click();
   await dismissAlert(page, 'Push notification disabled');
-  const [off] = await standin.calls('deRegisterGCM');
+  // one switch-off: opening the screen sent none
+  const offs = await standin.calls('deRegisterGCM');
+  expect(offs).toHaveLength(1);
+  const [off] = offs;
   expect(off).toMatchObject({ backend: 'push', service: 'GCM', contentType: 'text/xml; charset="utf-8"' });
   expect(off.args).toEqual([{ name: 'arg0', value: '101' }]);
   await expect(pushSwitch(page)).not.toBeChecked();
@@ -93,7 +95,7 @@ test.describe('Rate App', () => {
         expect(store.url()).toBe('https://store.example/apps/residents');
         await expect(store.getByRole('heading', { name: 'Residents app' })).toBeVisible();
       } else {
-        await page.waitForTimeout(500);
+        await expect(page.waitForEvent('popup', { timeout: 1_000 })).rejects.toThrow();
         expect(pages).toEqual([]);
       }
       await expect(screen(page)).toHaveAttribute('data-screen', 'Settings');

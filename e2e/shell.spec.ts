@@ -87,20 +87,19 @@ test.describe('on a touch screen', () => {
     const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
 
-    // a drag that starts on the entry is no tap
+    // a drag that starts on the entry is no tap: the one opening of Settings counted below is the tap's
     await finger('touchStart', [at]);
     await finger('touchMove', [{ x: at.x, y: at.y - 60 }]);
     await finger('touchEnd', []);
-    await page.waitForTimeout(300);
-    await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
 
     await finger('touchStart', [at]);
     await page.waitForTimeout(60);
     await finger('touchEnd', []);
     await expect(screen(page)).toHaveAttribute('data-screen', 'Settings');
-    await page.waitForTimeout(300);
-    // one click for the tap: the web view's own late click of it was cancelled
-    expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(1);
+    // one click for the tap, and one for a later click on the logo: the web view's own late click
+    // of the tap, which would come before that one, was cancelled
+    await page.getByRole('banner').getByRole('img', { name: 'My Corvel' }).click();
+    expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(2);
     expect(await page.evaluate(() => performance.getEntriesByName('screen-open:Settings').length)).toBe(1);
     expect(await settings.evaluate((b) => b.matches(':active'))).toBe(false);
   });

@@ -108,6 +108,13 @@ test('a first-time owner is sent to the password change', async ({ page, standin
   await openSignIn(page);
   await signIn(page, 'newpo@example.test');
   await expect(page.locator('[data-screen="changePassword"]')).toBeVisible({ timeout: 15_000 });
+  // the push status check's answer came to the left screen; the password change follows it
+  await expect.poll(async () => (await standin.calls('gcmStatus'))[0]?.status).toBe(200);
+  await page.getByLabel('Current Password').fill(PASSWORD);
+  await page.getByLabel('New Password', { exact: true }).fill('Sunrise#2027');
+  await page.getByLabel('Confirm New Password').fill('Sunrise#2027');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await standin.waitForCalls('mobileAppnewChangePassword');
   expect(await standin.calls('updateGCMID')).toEqual([]);
 });
 

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// Runs every check of the project in order and ends with one line "N passed, N failed".
+// Runs every check of the project in order and ends with one line "N passed, N failed, N skipped".
 // Each check step (type check, lint, format, build, budget) counts as one; unit and browser tests count
-// one each, as their runners report them.
+// one each, as their runners report them. A skipped test counts as skipped when scripts/skips.mjs
+// declares it, and as failed when it does not.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { skippedBrowserTests, skippedUnitTests, undeclaredSkips } from './skips.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const out = 'test-results';
@@ -12,7 +14,16 @@ mkdirSync(out, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 const failures = [];
+
+/** Counts a runner's skipped tests: declared ones as skipped, the others as failed, by name. */
+function countSkips(runner, names) {
+  const undeclared = undeclaredSkips(names);
+  skipped += names.length - undeclared.length;
+  failed += undeclared.length;
+  for (const name of undeclared) failures.push(`${runner} test skipped without being declared: ${name}`);
+}
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}: ${[cmd, ...args].join(' ')}`);
@@ -55,6 +66,7 @@ if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
   if (unit.numFailedTests) failures.push(`${unit.numFailedTests} unit test(s)`);
+  countSkips('unit', skippedUnitTests(unit));
 }
 if (!unitOk && (!unit || unit.numFailedTests === 0)) {
   failed++;
@@ -84,6 +96,7 @@ if (!e2eBuilt) {
     passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
     failed += bad;
     if (bad) failures.push(`${bad} browser test(s)`);
+    countSkips('browser', skippedBrowserTests(e2e));
   }
   if (!e2eOk && (!e2e?.stats || (e2e.stats.unexpected ?? 0) === 0)) {
     failed++;
@@ -92,5 +105,5 @@ if (!e2eBuilt) {
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed ? 1 : 0);

@@ -261,12 +261,13 @@ describe('native ports', () => {
 
   it('keeps credentials in the secure storage plugin as plain string items', async () => {
     const { credentials } = createNativePlatform(options);
-    plugin.secure.getItem.mockResolvedValueOnce('abc');
+    plugin.secure.getItem.mockResolvedValueOnce('stored');
     await credentials.put('pwd', 'abc');
-    expect(await credentials.get('pwd')).toBe('abc');
+    expect(await credentials.get('pwd')).toBe('stored');
     await credentials.remove('pwd');
-    expect(plugin.secure.setItem).toHaveBeenCalledWith('pwd', 'abc');
-    expect(plugin.secure.removeItem).toHaveBeenCalledWith('pwd');
+    expect(plugin.secure.setItem.mock.calls).toEqual([['pwd', 'abc']]);
+    expect(plugin.secure.getItem.mock.calls).toEqual([['pwd']]);
+    expect(plugin.secure.removeItem.mock.calls).toEqual([['pwd']]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_TIME_LIMITS, RequestTimeout } from './http';
+import { RequestTimeout } from './http';
 import { createWebHttp } from './webHttp';
 
 type Call = { url: string; init?: RequestInit };
@@ -101,18 +101,11 @@ describe('web HTTP client', () => {
       mimeType: 'image/jpeg',
     };
 
+    // the limits as numbers (ms), not read from the constants under test
     it.each([
-      [
-        'a SOAP post',
-        (h: ReturnType<typeof createWebHttp>) => h.post('http://h/x', 'b', 'text/xml'),
-        REQUEST_TIME_LIMITS.request,
-      ],
-      [
-        'a catalogue read',
-        (h: ReturnType<typeof createWebHttp>) => h.get('http://h/rest/x'),
-        REQUEST_TIME_LIMITS.request,
-      ],
-      ['an upload', (h: ReturnType<typeof createWebHttp>) => h.upload(upload), REQUEST_TIME_LIMITS.upload],
+      ['a SOAP post', (h: ReturnType<typeof createWebHttp>) => h.post('http://h/x', 'b', 'text/xml'), 30_000],
+      ['a catalogue read', (h: ReturnType<typeof createWebHttp>) => h.get('http://h/rest/x'), 30_000],
+      ['an upload', (h: ReturnType<typeof createWebHttp>) => h.upload(upload), 120_000],
     ])(
       '%s that gets no answer fails as a dropped connection once its limit is over',
       async (_name, send, limit) => {
@@ -125,7 +118,7 @@ describe('web HTTP client', () => {
         await vi.advanceTimersByTimeAsync(limit - 1);
         expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
         await vi.advanceTimersByTimeAsync(1);
-        const e = await outcome;
+        const e = await Promise.race([outcome, Promise.resolve('pending')]);
         expect(e).toBeInstanceOf(RequestTimeout);
         expect(e).toBeInstanceOf(TypeError);
         expect(calls[0].init?.signal?.aborted).toBe(true);

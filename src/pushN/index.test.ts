@@ -176,6 +176,13 @@ describe('incoming Android messages', () => {
     },
   );
 
+  it("a title matching two screen rules opens the later rule's screen", async () => {
+    await startOn('newgridcenter');
+    deliver({ title: 'e-Report e-Request', message: 'Ticket 611-77' });
+    await vi.waitFor(() => expect(h.fw.current?.name).toBe('eRequestHistory'));
+    expect(h.fw.historyNames).not.toContain('611eReportHistory');
+  });
+
   it('a message that matches no rule leaves the app where it is', async () => {
     await startOn('MyProfile');
     deliver({ title: '611 E-Report Acknowledgement', message: '611' });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { readAmenityEntries, readBooking, readClubs, readSlots } from '../backend/readers';
 import { soapAnswer } from '../backend/testing';
 import { amenityScreen } from '../pages/aminitybooking';
@@ -305,11 +305,16 @@ describe('amenity booking screen', () => {
 
 describe('receipt push text', () => {
   it('carries the long local date text', () => {
-    const at = new Date(Date.UTC(2026, 2, 5, 4, 30, 15));
-    const text = receiptMessage('RES1001', 'AMB7', at);
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Kolkata';
+    onTestFinished(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    const text = receiptMessage('RES1001', 'AMB7', new Date(Date.UTC(2026, 2, 5, 4, 30, 15)));
     expect(text).toBe(
-      `Corvel Resident ID.RES1001. Your Amenity Booking(Ticket No-AMB7) has been registred on : ${at.toString()}`,
+      'Corvel Resident ID.RES1001. Your Amenity Booking(Ticket No-AMB7) has been registred on : ' +
+        'Thu Mar 05 2026 10:00:15 GMT+0530 (India Standard Time)',
     );
-    expect(at.toString()).toMatch(/^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/);
   });
 });

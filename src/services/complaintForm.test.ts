@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { browserPosition } from '../platform/web';
 import { clubIdText, COMPLAINT_TEXTS, GPS_ACTION } from './complaintForm';
 import { complaintHarness, settle, type ComplaintHarness } from './complaintForm.testkit';
 import { items, ret, type FormAnswer } from './forms.testkit';
@@ -42,13 +43,13 @@ describe('opening', () => {
 });
 
 describe('the Where chain', () => {
-  // area, boxes shown, sub type lookup sent, report types of the area listed
+  // area, boxes shown, sub type lookup sent, report types listed (an office's come once it is chosen)
   it.each([
-    ['My Club', ['whrsubtype'], true, false],
-    ['My Building', [], false, true],
-    ['My Apartment', ['contactp', 'imnotavailble'], false, true],
-    ['My Corvel', ['gpsof', 'whrsubtype'], true, false],
-  ] as const)('%s', async (area, boxes, lookup, areaTypes) => {
+    ['My Club', ['whrsubtype'], true, ['Select']],
+    ['My Building', [], false, ['Select', 'Area type 12']],
+    ['My Apartment', ['contactp', 'imnotavailble'], false, ['Select', 'Area type 13']],
+    ['My Corvel', ['gpsof', 'whrsubtype'], true, ['Select']],
+  ] as const)('%s', async (area, boxes, lookup, reportTypes) => {
     await open611();
     const before = h.calls('findByWhere').length;
     await h.choose('where', area);
@@ -59,10 +60,7 @@ describe('the Where chain', () => {
       .slice(before)
       .filter((c) => c.args[0].startsWith('o.id='));
     expect(areaLookups.length > 0).toBe(lookup);
-    if (area === 'My Building' || area === 'My Apartment')
-      expect(texts('reporttype')).toEqual(['Select', `Area type ${area === 'My Building' ? 12 : 13}`]);
-    else expect(texts('reporttype')).toEqual(['Select']);
-    expect(areaTypes).toBe(area === 'My Building' || area === 'My Apartment');
+    expect(texts('reporttype')).toEqual(reportTypes);
     if (area === 'My Corvel') expect(h.byId<HTMLInputElement>('myCheck').checked).toBe(true);
   });
 
@@ -221,6 +219,38 @@ describe('Submit', () => {
   });
 });
 
+describe('Submit with the contact looked up', () => {
+  it("sends the contact's mobile and e-mail as items 12 and 13 and keeps them for the acknowledgement", async () => {
+    await open611({
+      'ResidentM.findById': (call) =>
+        call.args[0] === '5001'
+          ? { xml: '<return><mobile>9845010001</mobile><email>asha@example.test</email></return>' }
+          : 'http500',
+    });
+    await fillToSpecifically();
+    await tapSubmit();
+    expect(h.itemsOf('saveComplaintTString')).toEqual([
+      '5001',
+      '7001',
+      '12',
+      'SP-2',
+      'R',
+      'Paid',
+      'SP-2',
+      '',
+      '',
+      '',
+      'Asha Rao',
+      '9845010001',
+      'asha@example.test',
+      'Flat No: 101,Wing: A, Cluster: North, Building: Tower 1, Project: Lakeview',
+      'M',
+    ]);
+    const s = h.ctx.store;
+    expect([s.get('MOBILE'), s.get('EMAIL')]).toEqual(['9845010001', 'asha@example.test']);
+  });
+});
+
 describe('position', () => {
   it('"My Corvel" takes the position, kept after another Where', async () => {
     await open611();
@@ -270,6 +300,36 @@ describe('position', () => {
     h.fake.state.position = null;
     await h.choose('where', 'My Corvel');
     expect([h.form.templat, h.form.templong]).toEqual([0, 0]);
+  });
+});
+
+describe('the position wait', () => {
+  // a fix from the browser's position service that comes while the form still waits (15 s) is
+  // taken; one that comes after is not
+  it.each([
+    [15_000 - 1, [0, 0]],
+    [15_000, [12.9716, 77.5946]],
+  ])('a fix %i ms after the tap', async (after, kept) => {
+    await open611();
+    await h.choose('where', 'My Corvel'); // the box ticked, with the fake's position
+    let answer: (p: GeolocationPosition) => void = () => {};
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: { getCurrentPosition: (ok: typeof answer) => (answer = ok) },
+    });
+    vi.spyOn(h.fake.platform.position, 'getCurrentPosition').mockImplementation((o) =>
+      browserPosition.getCurrentPosition(o),
+    );
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+    h.byId<HTMLInputElement>('myCheck').click(); // unticks: a fix taken now sends 0, 0
+    await vi.advanceTimersByTimeAsync(after);
+    answer({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.form.templat, h.form.templong]).toEqual(kept);
   });
 });
 

@@ -4,7 +4,7 @@ import { soapAnswer, TEST_BASES, useTestSettings } from '../backend/testing';
 import { createFakePlatform, type FakeResponder, type RecordedRequest } from '../platform/fake';
 import type { HttpResponse } from '../platform/http';
 import { ScreenFramework } from '../platform/screens';
-import { DIAL_SETTLE_MS, dialphone, GPS_OFF_TEXT, POSITION_WAIT_MS, REPORT_WAIT_MS } from './geolocation';
+import { DIAL_SETTLE_MS, dialphone, GPS_OFF_TEXT } from './geolocation';
 import { dialphone as footerDialphone } from './navigation';
 
 const NUMBER = '5550100';
@@ -118,7 +118,7 @@ describe('emergency call', () => {
     vi.useFakeTimers();
     const { fake, ctx, reports } = await emergency(setup);
     const call = dialphone(ctx);
-    await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
     expect(fake.calls.dialed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await call;
@@ -131,7 +131,7 @@ describe('emergency call', () => {
     vi.useFakeTimers();
     const { fake, ctx, reports } = await emergency({ report: () => 'never' });
     const call = dialphone(ctx);
-    await vi.advanceTimersByTimeAsync(REPORT_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
     expect(reports()).toHaveLength(1);
     expect(fake.calls.dialed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

@@ -25,16 +25,17 @@ describe('serverFragment', () => {
   });
 
   it('removes scripts, handlers, links, styles, other ids and other inputs', () => {
+    // the cells stand in a table, where the parser keeps them for the sanitiser to see
     const f = serverFragment(
       '<script>window.x=1</script><img src=x onerror="window.x=2"><a href="javascript:alert(1)">l</a>' +
-        '<td style="color:red" onclick="x()" id="book">cell</td><input type="submit" id="capacity1">' +
-        '<input type="checkbox"><iframe src="https://x.example"></iframe>',
+        '<table><tr><td style="color:red" onclick="x()" id="book">cell</td>' +
+        '<td><input type="submit" id="capacity1"><input type="checkbox"></td></tr></table>' +
+        '<iframe src="https://x.example"></iframe>',
       rules,
     );
-    const host = document.createElement('table');
-    const row = document.createElement('tr');
-    host.append(row);
-    row.append(f);
+    const host = document.createElement('div');
+    host.append(f);
+    expect(host.querySelectorAll('td')).toHaveLength(2);
     const text = host.outerHTML;
     for (const banned of [
       'script',

@@ -4,7 +4,7 @@ import { soapAnswer, TEST_BASES, useTestSettings } from '../backend/testing';
 import { createFakePlatform, type FakeResponder, type RecordedRequest } from '../platform/fake';
 import type { HttpResponse } from '../platform/http';
 import { ScreenFramework } from '../platform/screens';
-import { MycorvelWebpageRed, SIGN_ON_SETTLE_MS, SIGN_ON_WAIT_MS } from './sso';
+import { MycorvelWebpageRed, SIGN_ON_SETTLE_MS } from './sso';
 
 const PORTAL = 'https://portal.test/wss';
 const LANDING = `${PORTAL}/PortalServiceAvail.htm?_portalHomePage&corvel=CORVEL&msg=`;
@@ -128,7 +128,7 @@ describe('portal sign-on', () => {
         new Promise<HttpResponse>((resolve) => releases.push(() => resolve(answer('<return>t</return>')))),
     );
     await MycorvelWebpageRed(ctx);
-    vi.setSystemTime(Date.now() + SIGN_ON_WAIT_MS - 1);
+    vi.setSystemTime(Date.now() + 10_000 - 1);
     await MycorvelWebpageRed(ctx);
     await flush();
     expect(fake.http.requests).toHaveLength(1);
