@@ -181,7 +181,7 @@ test.describe('on a touch screen', () => {
       await entry[by]();
       await expect(screen(page)).toHaveAttribute('data-screen', 'All');
       await expect(footer.getByRole('navigation')).toBeVisible();
-      await page.waitForTimeout(200);
+      // the opening tap has ended by the time the screen is shown: it can pin nothing later
       expect(await pinned(), `opened by a ${by}`).toEqual([false, false]);
       await allTab[by]();
       expect(await pinned(), `the first ${by} on the screen`).toEqual([true, true]);
