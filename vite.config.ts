@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
-import { compileHintsPlugin } from './scripts/compile-hints';
-import { pagePolicyPlugin, splashStyleText } from './scripts/page-policy';
+import { compileHintsPlugin } from './scripts/compile-hints.ts';
+import { pagePolicyPlugin, splashStyleText } from './scripts/page-policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
