@@ -184,7 +184,8 @@ describe('the committed demo settings', () => {
   it.each([
     ['demo', 'http://127.0.0.1:8080'],
     ['e2e', 'http://127.0.0.1:8787'],
-  ])('.env.%s deciphers to the stand-in on %s', async (mode, origin) => {
+    ['dev', 'http://127.0.0.1:5173'],
+  ])('.env.%s deciphers to the stand-in (or the dev server before it) on %s', async (mode, origin) => {
     const { loadEnv } = await import('vite');
     const env = loadEnv(mode, process.cwd(), 'VITE_');
     const names = Object.entries(SETTING_NAMES);
