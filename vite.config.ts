@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
-import { compileHintsPlugin } from './scripts/compile-hints';
-import { pagePolicyPlugin, splashStyleText } from './scripts/page-policy';
+import { compileHintsPlugin } from './scripts/compile-hints.ts';
+import { pagePolicyPlugin, splashStyleText } from './scripts/page-policy.ts';
+import { DEV_PORT } from './scripts/encrypt-setting.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -42,6 +43,11 @@ function splashInIndex(): Plugin {
   };
 }
 
+/** The stand-in that npm run dev passes the back ends' paths to (node standin/server.js). */
+const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8080'}`;
+const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
+const STANDIN_PATHS = ['/residents', '/crm', '/push', '/portal', '/probe.html', '/__standin'];
+
 export default defineConfig({
   // the splash painted by the page itself; the Content-Security-Policy from the build settings
   // screens' code compiled as it is fetched ahead, not in the tap that opens them
@@ -56,5 +62,26 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     sourcemap: false,
   },
-  server: { host: '127.0.0.1' },
+  // npm run dev: the page's own origin holds the back ends too (the dev settings name it), and
+  // their paths go on to the stand-in, as if it served the page; a write from any other page
+  // keeps its own origin, which the stand-in refuses
+  server: {
+    host: '127.0.0.1',
+    port: DEV_PORT,
+    strictPort: true,
+    proxy: Object.fromEntries(
+      STANDIN_PATHS.map((path) => [
+        path,
+        {
+          target: STANDIN,
+          changeOrigin: true,
+          configure: (proxy) => {
+            proxy.on('proxyReq', (request) => {
+              if (request.getHeader('origin') === DEV_ORIGIN) request.setHeader('origin', STANDIN);
+            });
+          },
+        },
+      ]),
+    ),
+  },
 });

@@ -56,7 +56,7 @@ test('311 complaint: Submit greyed while the check runs, a phase-2 kind reaches 
   await submit.click();
   await expect(screen(page)).toHaveAttribute('data-screen', 'phase2reportack', { timeout: 15_000 });
   const ack = page.locator('.ack');
-  await expect(ack).toContainText('CMP311-0001');
+  await expect(ack).toContainText('CMP311-0011');
   await expect(ack).toContainText('3 Days');
   await expect(ack).toContainText('facilities@residents.example');
   await expect(ack).toContainText(

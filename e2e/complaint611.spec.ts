@@ -68,7 +68,7 @@ test('611 complaint under "My Corvel" with two gallery pictures reaches its ackn
 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(screen(page)).toHaveAttribute('data-screen', '611reportack', { timeout: 20_000 });
-  await expect(page.locator('.ack')).toContainText('CMP611-0001');
+  await expect(page.locator('.ack')).toContainText('CMP611-0015');
   await expect(page.locator('.ack')).toContainText('48 Hrs');
   await expect(page.locator('.ack')).toContainText('Tree Trimming: Repair');
   await expectAccessible(page, '611reportack');
@@ -88,7 +88,7 @@ test('611 complaint under "My Corvel" with two gallery pictures reaches its ackn
     `/Residents/RES1001/${names[1]}`,
     `/Residents/RES1001/${names[0]}`,
   ]);
-  expect(attached.every((a) => a.args?.[2].value === 'CMP611-0001')).toBe(true);
+  expect(attached.every((a) => a.args?.[2].value === 'CMP611-0015')).toBe(true);
 });
 
 test('a gallery slot takes only pictures, and a large picture goes up 800 pixels wide', async ({

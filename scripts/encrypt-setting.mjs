@@ -4,7 +4,7 @@
  * (salted OpenSSL form, key and IV by EVP_BytesToKey with MD5 and one iteration).
  *
  *   node scripts/encrypt-setting.mjs "<pass phrase>" "<url>"   prints the Base64 text
- *   node scripts/encrypt-setting.mjs --write-env               rewrites .env.demo and .env.e2e
+ *   node scripts/encrypt-setting.mjs --write-env               rewrites .env.demo, .env.e2e and .env.dev
  *
  * The same text can be checked with:
  *   printf %s "<base64>" | openssl enc -d -aes-256-cbc -md md5 -base64 -A -pass "pass:<pass phrase>"
@@ -40,6 +40,9 @@ export function encryptSetting(plain, passphrase, salt = randomBytes(8)) {
  * Fifteen punctuation characters, none that a .env file treats specially ($ # quotes \).
  */
 export const DEMO_PASSPHRASE = '*!?~-+:;=%@^.&,';
+
+/** The port of Vite's dev server (npm run dev), whose own origin the dev settings name. */
+export const DEV_PORT = 5173;
 
 /**
  * Salt for the committed demo files: derived from the text, so that rewriting the files
@@ -93,13 +96,23 @@ function writeEnvFiles() {
   const root = fileURLToPath(new URL('..', import.meta.url));
   writeFileSync(
     `${root}.env.demo`,
-    envText('http://127.0.0.1:8080', 'Demo build (npm start, npm run dev): the stand-in on 127.0.0.1:8080.'),
+    envText(
+      'http://127.0.0.1:8080',
+      'Demo build (npm start, npm run build): the stand-in on 127.0.0.1:8080.',
+    ),
+  );
+  writeFileSync(
+    `${root}.env.dev`,
+    envText(
+      `http://127.0.0.1:${DEV_PORT}`,
+      `Dev server (npm run dev) on 127.0.0.1:${DEV_PORT}, passing the back ends' paths to the stand-in.`,
+    ),
   );
   writeFileSync(
     `${root}.env.e2e`,
     envText('http://127.0.0.1:8787', 'Browser-test build (--mode e2e): the stand-in on 127.0.0.1:8787.'),
   );
-  console.log('Wrote .env.demo and .env.e2e');
+  console.log('Wrote .env.demo, .env.e2e and .env.dev');
 }
 
 function main(argv) {

@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { decryptOpenSSL } from '../src/backend/crypto';
+import { decryptOpenSSL } from '../src/backend/crypto.ts';
 
 type Env = Record<string, string | undefined>;
 

@@ -7,7 +7,8 @@ import { mkdtemp, mkdir, writeFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createRecorder, VALUE_LIMIT } from './recorder.js';
-import { callOperation, useStandin } from './testing.js';
+import { callOperation, soapEnvelope, useStandin } from './testing.js';
+import { UPLOADS_AT_ONCE } from './server.js';
 
 const UPLOAD_BUDGET = 1000;
 let root = '';
@@ -118,6 +119,86 @@ describe('who the stand-in answers', () => {
     expect(res.status).toBe(200);
   });
 
+  describe('writes from another origin', () => {
+    const change = soapEnvelope(
+      'mobileAppnewChangePassword',
+      '<arg0>Demo@123</arg0><arg1>Taken#1</arg1><arg2>RES1001</arg2>',
+    );
+    const cancel = soapEnvelope('CancelBookedAmenityOnline', '<arg0>RES1001</arg0><arg1>7001</arg1>');
+    const form = (/** @type {string} */ name) =>
+      `--b\r\nContent-Disposition: form-data; name="profile_image"; filename="${name}"\r\n` +
+      `Content-Type: image/png\r\n\r\nPNG\r\n--b--\r\n`;
+    const writes = /** @type {const} */ ([
+      ['a password change', '/residents/services/ChangePassword?wsdl', 'text/xml; charset="utf-8"', change],
+      ['a cancellation', '/residents/services/MobileAppAmenityBooking?wsdl', 'text/xml', cancel],
+      [
+        'an upload',
+        '/residents/MobileAppFileUpload.htm?filename=planted.html',
+        'multipart/form-data; boundary=b',
+        form('planted.html'),
+      ],
+      ['a push registration', '/push/__register', 'text/plain', ''],
+    ]);
+    /** What the writes above would have changed. */
+    const changed = () => {
+      const { data, uploads } = standin().state;
+      return {
+        password: data.users.find((u) => u.scno === 'RES1001')?.password,
+        cancelled: data.amenityBookings.find((/** @type {any} */ b) => b.id === '7001')?.cancelledAt,
+        planted: uploads.has('planted.html'),
+        registrations: standin().state.push.ids().length,
+      };
+    };
+
+    it.each([
+      ['another port of this machine', { Origin: 'http://127.0.0.1:1' }],
+      ['localhost on another port', { Origin: 'http://localhost:1' }],
+      ['an opaque origin', { Origin: 'null' }],
+      ['another site', { Origin: 'https://evil.example' }],
+      ['a cross-site fetch without an origin', { 'Sec-Fetch-Site': 'cross-site' }],
+    ])('are refused from %s, and change nothing', async (_from, headers) => {
+      const before = changed();
+      for (const [, path, type, body] of writes) {
+        const res = await raw('POST', path, { Host: own(), 'Content-Type': type, ...headers }, body);
+        expect([res.status, res.body]).toEqual([403, 'Refused: a write from another origin']);
+      }
+      expect(changed()).toEqual(before);
+    });
+
+    it.each([
+      ['its own page', { Origin: 'ORIGIN', 'Sec-Fetch-Site': 'same-origin' }],
+      ['its own page under the name localhost', { Origin: 'LOCALHOST', 'Sec-Fetch-Site': 'same-origin' }],
+      ['a client of no page', {}],
+    ])('are taken from %s', async (_from, headers) => {
+      /** @type {Record<string, string>} */
+      const sent = {};
+      for (const [k, v] of Object.entries(headers))
+        sent[k] = v
+          .replace('ORIGIN', standin().url)
+          .replace('LOCALHOST', `http://localhost:${new URL(standin().url).port}`);
+      const before = changed();
+      for (const [, path, type, body] of writes) {
+        const res = await raw('POST', path, { Host: own(), 'Content-Type': type, ...sent }, body);
+        expect(res.status).toBe(200);
+      }
+      expect(changed()).toMatchObject({
+        password: 'Taken#1',
+        planted: true,
+        registrations: before.registrations + 1,
+      });
+      expect(changed().cancelled).toEqual(expect.any(String));
+    });
+
+    it('leave reads from another origin as they are', async () => {
+      const res = await raw('GET', '/', {
+        Host: own(),
+        Origin: 'http://127.0.0.1:1',
+        'Sec-Fetch-Site': 'cross-site',
+      });
+      expect(res.status).toBe(200);
+    });
+  });
+
   it('sends the app files with nosniff and no framing', async () => {
     const res = await fetch(`${standin().url}/`);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
@@ -166,6 +247,24 @@ describe('the request log', () => {
     ]);
   });
 
+  it('masks the portal sign-on text unless asked for it', async () => {
+    const token = 'T0k+en/ab==';
+    const query = `?_portalHomePage&corvel=CORVEL&msg=${encodeURIComponent(token)}&x=1`;
+    await fetch(`${standin().url}/portal/wss/PortalServiceAvail.htm${query}`, {
+      headers: { Referer: `${standin().url}/portal/wss/PortalServiceAvail.htm${query}` },
+    });
+    const [entry] = /** @type {Array<{ url: string, headers: Record<string, string> }>} */ (
+      /** @type {unknown} */ (await log())
+    );
+    expect(entry.url).toBe(
+      '/portal/wss/PortalServiceAvail.htm?_portalHomePage&corvel=CORVEL&msg=(masked)&x=1',
+    );
+    expect(entry.headers.referer).toMatch(/&msg=\(masked\)&x=1$/);
+    expect(JSON.stringify(await log())).not.toContain(encodeURIComponent(token));
+    const [shown] = /** @type {Array<{ url: string }>} */ (/** @type {unknown} */ (await log('?secrets=1')));
+    expect(shown.url).toContain(`msg=${encodeURIComponent(token)}`);
+  });
+
   it('cuts long values to a few KB', async () => {
     await callOperation(standin, '/residents/services/CmtuserM?wsdl', 'findUser', ['x'.repeat(100_000), 'y']);
     const [entry] = await log();
@@ -189,6 +288,44 @@ describe('the request log', () => {
     expect(kept).toEqual(kept.slice().sort((a, b) => Number(a?.slice(2)) - Number(b?.slice(2))));
     recorder.clear();
     expect([recorder.size(), recorder.list()]).toEqual([0, []]);
+  });
+});
+
+describe('upload bodies', () => {
+  it(`are read at most ${UPLOADS_AT_ONCE} at once; one more is answered 503`, async () => {
+    const port = Number(new URL(standin().url).port);
+    /** @type {import('node:http').ClientRequest[]} */
+    const open = [];
+    /** @param {string} name @returns {Promise<number>} the status, once the body is sent whole */
+    const start = (name, finish = false) =>
+      new Promise((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: `/residents/MobileAppFileUpload.htm?filename=${name}`,
+            headers: { 'Content-Type': 'multipart/form-data; boundary=b', 'Content-Length': '200' },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.write('--b\r\n');
+        if (finish) req.end(' '.repeat(195));
+        else open.push(req);
+      });
+    const held = Array.from({ length: UPLOADS_AT_ONCE }, (_v, i) => start(`held${i}.png`));
+    // the held bodies are being read once the server has seen them
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await start('one-more.png', true)).toBe(503);
+    for (const req of open) req.destroy();
+    await Promise.allSettled(held);
+    await new Promise((r) => setTimeout(r, 100));
+    // once they are gone, uploads are read again (this one is no form: 400, but read)
+    expect(await start('after.png', true)).toBe(400);
   });
 });
 

@@ -57,18 +57,36 @@ function cutArgs(args) {
   );
 }
 
+/** The query parameter that carries the portal's one-time sign-on text. */
+const SIGN_ON_PARAM = 'msg';
+const SIGN_ON_IN_QUERY = new RegExp(`([?&]${SIGN_ON_PARAM}=)[^&#]*`, 'g');
+
 /**
- * The entry as the log shows it: password arguments masked.
+ * A URL text with the sign-on parameter's value masked.
+ * @param {string} url
+ */
+const maskQuery = (url) => url.replace(SIGN_ON_IN_QUERY, (_m, name) => `${name}${MASK}`);
+
+/**
+ * The entry as the log shows it: password arguments and the portal sign-on text (`msg`, in the
+ * URL, the referrer and the recorded query arguments) masked.
  * @param {RecordedRequest} entry
  * @returns {RecordedRequest}
  */
 function masked(entry) {
   const secret = SECRET_ARGS[entry.operation ?? ''] ?? [];
-  if (!entry.args.some((a) => a.name === 'PASSWORD' || secret.includes(a.name))) return entry;
+  const isSecret = (/** @type {SoapArg} */ a) =>
+    a.name === 'PASSWORD' || a.name === SIGN_ON_PARAM || secret.includes(a.name);
+  const referer = entry.headers.referer;
+  const url = maskQuery(entry.url);
+  const headers = referer === undefined ? entry.headers : { ...entry.headers, referer: maskQuery(referer) };
+  if (!entry.args.some(isSecret) && url === entry.url && headers.referer === referer) return entry;
   return {
     ...entry,
+    url,
+    headers,
     args: entry.args.map((a) => {
-      if (a.name !== 'PASSWORD' && !secret.includes(a.name)) return a;
+      if (!isSecret(a)) return a;
       return 'items' in a ? { name: a.name, items: a.items.map(() => MASK) } : { name: a.name, value: MASK };
     }),
   };
@@ -169,7 +187,7 @@ export function createRecorder(options = {}) {
     },
     /**
      * The entries, oldest first, optionally only those matching every given field. Password
-     * arguments are masked unless `secrets` is true.
+     * arguments and the portal sign-on text are masked unless `secrets` is true.
      * @param {{ backend?: string, service?: string, operation?: string, secrets?: boolean }} [filter]
      * @returns {RecordedRequest[]}
      */

@@ -27,6 +27,8 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 const SOAP_LIMIT = 2 * 1024 * 1024;
 const UPLOAD_LIMIT = 20 * 1024 * 1024;
+/** Upload bodies read at the same time; one more is answered 503 (with UPLOAD_LIMIT, a bound of memory). */
+export const UPLOADS_AT_ONCE = 4;
 const CONTROL_LIMIT = 1024 * 1024;
 const MAX_UPLOADS = 200;
 /** Total bytes the stored uploads may hold; the oldest go first. */
@@ -68,6 +70,8 @@ const FOLDERS = /** @type {Record<string, string[]>} */ ({
  */
 
 class BodyTooLarge extends Error {}
+/** The client went away before its request body was whole. */
+class BodyAborted extends Error {}
 
 /**
  * @param {import('node:http').IncomingMessage} req
@@ -90,7 +94,10 @@ function readBody(req, limit) {
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('error', () => reject(new BodyAborted()));
+    req.on('close', () => {
+      if (!req.complete) reject(new BodyAborted());
+    });
   });
 }
 
@@ -220,6 +227,9 @@ export async function createStandin(options = {}) {
     faults.clear();
     analytics.clear();
   };
+
+  /** Upload bodies being read now (see UPLOADS_AT_ONCE). */
+  let uploadsReading = 0;
 
   /** Responses held by `delay` and `never`, ended at close. */
   /** @type {Set<{ res: import('node:http').ServerResponse, timer?: ReturnType<typeof setTimeout> }>} */
@@ -449,7 +459,19 @@ export async function createStandin(options = {}) {
     });
     recorder.note(entry, { args: queryArgs(rawQuery) });
     if (req.method !== 'POST') return sendText(res, 405, 'POST a multipart form');
-    const body = await readBody(req, UPLOAD_LIMIT);
+    if (uploadsReading >= UPLOADS_AT_ONCE)
+      return send(res, 503, 'text/plain; charset=utf-8', 'Too many uploads at once, try again', {
+        Connection: 'close',
+        'Retry-After': '1',
+      });
+    uploadsReading++;
+    /** @type {Buffer} */
+    let body;
+    try {
+      body = await readBody(req, UPLOAD_LIMIT);
+    } finally {
+      uploadsReading--;
+    }
     let parts;
     try {
       parts = parseMultipart(body, req.headers['content-type']);
@@ -684,7 +706,7 @@ export async function createStandin(options = {}) {
       if (what === 'analytics' && m === 'GET') return sendJson(res, 200, analytics.list());
       sendJson(res, 404, { error: `no control ${m} /__standin/${what}` });
     } catch (e) {
-      if (e instanceof BodyTooLarge) throw e;
+      if (e instanceof BodyTooLarge || e instanceof BodyAborted) throw e;
       sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
     }
   };
@@ -748,7 +770,18 @@ export async function createStandin(options = {}) {
           Connection: 'close',
         },
       );
+    // A write only from this stand-in's own page or from a client of no page (curl, tests): a
+    // page of another origin (another port on this machine too) changes nothing here.
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD') {
+      const origin = req.headers.origin;
+      if ((origin !== undefined && !ownOrigins.has(origin)) || req.headers['sec-fetch-site'] === 'cross-site')
+        return send(res, 403, 'text/plain; charset=utf-8', 'Refused: a write from another origin', {
+          Connection: 'close',
+        });
+    }
     route(req, res).catch((e) => {
+      if (e instanceof BodyAborted) return res.destroy();
       if (e instanceof BodyTooLarge)
         return send(res, 413, 'text/plain; charset=utf-8', 'Too large', { Connection: 'close' });
       console.error('standin: request failed:', e instanceof Error ? e.stack : e);

@@ -20,6 +20,7 @@ const PASS = ',.;:!?-+=*&^%@~';
 const R = 'https://residents.example/wss';
 const C = 'https://crm.example:8443/crm';
 const P = 'https://push.example/push';
+const PORTAL = 'https://portal.example/wss';
 const SALT = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
 const enc = (url: string) => encryptOpenSSL(url, PASS, SALT);
 
@@ -29,6 +30,7 @@ function use(partial: Partial<Settings> = {}): void {
     crmBaseEnc: enc(C),
     pushBase: P,
     basePassphrase: PASS,
+    portalUrl: PORTAL,
     ...partial,
   });
 }
@@ -110,6 +112,22 @@ describe('base URLs', () => {
       /^VITE_PUSH_BASE must be an https URL/,
     ],
     ['a missing push base', { pushBase: '' }, /^VITE_PUSH_BASE is not set$/],
+    ['a missing portal address', { portalUrl: '' }, /^VITE_PORTAL_URL is not set$/],
+    [
+      'a portal over plain http',
+      { portalUrl: 'http://portal.example/wss' },
+      /^VITE_PORTAL_URL must be an https URL \(plain http only to this machine\)$/,
+    ],
+    [
+      'a portal over plain http to a host that only looks local',
+      { portalUrl: 'http://localhost.evil.example/wss' },
+      /^VITE_PORTAL_URL must be an https URL/,
+    ],
+    [
+      'a portal of another scheme',
+      { portalUrl: 'javascript:alert(1)' },
+      /^VITE_PORTAL_URL is not an http\(s\) URL$/,
+    ],
     ['a push base that is no URL', { pushBase: 'push.example' }, /^VITE_PUSH_BASE is not an http\(s\) URL$/],
     [
       'a push base with a blank in it',
@@ -135,7 +153,11 @@ describe('base URLs', () => {
     'http://[::1]:8080/push',
     'HTTP://LOCALHOST/push',
   ])('takes plain http to this machine: %s', async (pushBase) => {
-    use({ pushBase, crmBaseEnc: enc('http://127.0.0.1:8787/crm') });
+    use({
+      pushBase,
+      crmBaseEnc: enc('http://127.0.0.1:8787/crm'),
+      portalUrl: pushBase.replace('push', 'wss'),
+    });
     await expect(checkBaseUrls()).resolves.toBeUndefined();
     expect(appendfile4()).toBe(pushBase);
   });
@@ -162,7 +184,8 @@ describe('the committed demo settings', () => {
   it.each([
     ['demo', 'http://127.0.0.1:8080'],
     ['e2e', 'http://127.0.0.1:8787'],
-  ])('.env.%s deciphers to the stand-in on %s', async (mode, origin) => {
+    ['dev', 'http://127.0.0.1:5173'],
+  ])('.env.%s deciphers to the stand-in (or the dev server before it) on %s', async (mode, origin) => {
     const { loadEnv } = await import('vite');
     const env = loadEnv(mode, process.cwd(), 'VITE_');
     const names = Object.entries(SETTING_NAMES);

@@ -22,7 +22,7 @@ interface CacheEntry {
 
 const cache = new Map<BaseKey, CacheEntry>();
 
-/** Hosts a base URL may name over plain http: this machine only (the stand-in, a dev server). */
+/** Hosts a base URL (or the portal) may name over plain http: this machine only (the stand-in, a dev server). */
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
 
 /**
@@ -107,15 +107,27 @@ export function appendfile4(): string {
 }
 
 /**
- * Deciphers and checks all three base URLs; run once at start, before any request.
- * Rejects with a ConfigError naming the first setting that is missing, cannot be deciphered, is
- * not an http(s) URL or is plain http to a host other than this machine. Afterwards appendfile(),
- * appendfile2() and appendfile4() cannot fail.
+ * The residents' web portal address, held to the rule of the base URLs: the portal sign-on text
+ * travels in the URL of its landing page. Throws a ConfigError naming the setting.
+ */
+function checkPortalUrl(): void {
+  const setting = SETTING_NAMES.portalUrl;
+  const url = getSettings().portalUrl;
+  if (url.trim() === '') throw new ConfigError(setting, `${setting} is not set`);
+  checkUrl(setting, url);
+}
+
+/**
+ * Deciphers and checks all three base URLs and the portal address; run once at start, before
+ * any request. Rejects with a ConfigError naming the first setting that is missing, cannot be
+ * deciphered, is not an http(s) URL or is plain http to a host other than this machine.
+ * Afterwards appendfile(), appendfile2() and appendfile4() cannot fail.
  */
 export async function checkBaseUrls(): Promise<void> {
   await decipher('residentBaseEnc');
   await decipher('crmBaseEnc');
   appendfile4();
+  checkPortalUrl();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { md5 } from './md5';
+import { md5 } from './md5.ts';
 
 const encoder = new TextEncoder();
 const utf8 = (text: string): Uint8Array => encoder.encode(text);

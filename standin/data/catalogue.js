@@ -139,6 +139,10 @@ export function catalogueSample(now) {
       });
     }
   });
+  // The 311 form's township-wide "Tree Trimming: Replacement" passes the check with a charge, so
+  // a complaint about the township at large can reach the phase-2 acknowledgement.
+  const townshipPhase2 = complaintKinds.find((k) => k.id === 'SP-311-11-2');
+  if (townshipPhase2) townshipPhase2.dlp = DLP_ANSWERS.rule8;
   const requestTypes = [
     { id: '100-10', ctname: 'Housekeeping' },
     { id: '100-11', ctname: 'Refund of Deposit' },

@@ -5,6 +5,7 @@
  */
 import { argText, plainAnswer, SoapFault } from '../soap.js';
 import { formatDateTime } from '../util.js';
+import { keep } from '../kept.js';
 
 /**
  * @typedef {object} LeaseRequest
@@ -31,7 +32,7 @@ export default {
       if (login === undefined || !state.data.residents.some((r) => r.residentId === login))
         throw new SoapFault('Unknown resident');
       if (!state.data.units.some((u) => u.id === unitId)) throw new SoapFault('Unknown unit');
-      /** @type {LeaseRequest[]} */ (state.data.leaseRequests).push({
+      keep(/** @type {LeaseRequest[]} */ (state.data.leaseRequests), {
         name: name ?? '',
         mobile: mobile ?? '',
         email: email ?? '',

@@ -9,6 +9,7 @@
 import { argText, escapeXml, plainAnswer, SoapFault } from '../soap.js';
 import { addDays, formatDateTime } from '../util.js';
 import { amenitySample, dayText } from '../data/amenities.js';
+import { keep } from '../kept.js';
 
 /** @typedef {import('../types.js').StandinState['data']} Data */
 /** @typedef {import('../data/amenities.js').AmenityData} AmenityData */
@@ -135,14 +136,18 @@ function daysAhead(day, now) {
   return Math.round((booked.getTime() - today.getTime()) / 86_400_000);
 }
 
-/** Cancellations this close to the day (or later) keep a charge of the total. */
+/** Cancellations this close to the day keep a charge of the total. */
 export const LATE_CANCEL_DAYS = 2;
 export const LATE_CANCEL_CHARGE = 0.25;
 
+/** The answer to a cancellation of a booking whose day has passed. */
+export const CANCEL_DAY_PASSED = 'Booking date has passed, cancellation not allowed';
+
 /**
  * Both cancel operations: arg0 resident number, arg1 booking id. Marks the booking cancelled and
- * answers its cancellation record (fields separated by "$mobileamenitycancel$"); a booking already
- * cancelled answers "Booking already cancelled"; an unknown booking, a Fault.
+ * answers its cancellation record (fields separated by "$mobileamenitycancel$"). A refusal is a
+ * plain text in place of the record, as the back end answers: "Booking already cancelled", or
+ * CANCEL_DAY_PASSED for a booking whose day is before today. An unknown booking, a Fault.
  * @param {import('../soap.js').SoapArg[]} args
  * @param {import('../types.js').HandlerContext} ctx
  * @param {string} op
@@ -153,6 +158,7 @@ function cancelBooking(args, { state, settings }, op) {
   if (!b) throw new SoapFault(`No booking ${id} of ${login}`);
   if (b.cancelledAt !== undefined) return plainAnswer(op, 'Booking already cancelled');
   const now = settings.now();
+  if (daysAhead(b.date, now) < 0) return plainAnswer(op, CANCEL_DAY_PASSED);
   const total = Number(b.total) || 0;
   const charge = daysAhead(b.date, now) < LATE_CANCEL_DAYS ? Math.round(total * LATE_CANCEL_CHARGE) : 0;
   b.cancelledAt = formatDateTime(now);
@@ -387,7 +393,7 @@ export default {
       if (slotId !== '' && !a.slots.some((s) => s.id === slotId)) throw new SoapFault(`No slot ${slotId}`);
       const list = amenityBookings(state.data);
       const ref = `AMB${nextNumber(list.map((b) => /^AMB(\d+)$/.exec(b.ref)?.[1]))}`;
-      list.push({
+      keep(list, {
         id: String(nextNumber(list.map((b) => b.id))),
         ref,
         login,

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { callOperation, useStandin } from '../testing.js';
 import { addDays } from '../util.js';
 import { dayText } from '../data/amenities.js';
+import { CANCEL_DAY_PASSED } from './MobileAppAmenityBooking.js';
 
 const standin = useStandin();
 const PATH = '/residents/services/MobileAppAmenityBooking?wsdl';
@@ -96,7 +97,7 @@ describe('amenity booking stand-in', () => {
     expect(after.map((f) => [f[0], f[14], f[16]])[0]).toEqual(['7005', 'AMB2', 'Y']);
   });
 
-  it('cancels once with the full refund ahead of time and keeps a charge late; a second cancel is refused', async () => {
+  it('cancels once with the full refund ahead of time and keeps a charge late; a second cancel and a past day are refused', async () => {
     const cancel = (/** @type {string} */ op, /** @type {string} */ id) => text(op, ['RES1001', id]);
     expect(await cancel('CancelBookedAmenity', '7002')).toBe(
       [
@@ -116,15 +117,31 @@ describe('amenity booking stand-in', () => {
     expect(
       (await cancel('CancelBookedAmenityOnline', '7001')).split('$mobileamenitycancel$').slice(7),
     ).toEqual(['Y', '06:00 AM - 07:00 AM', '300']);
-    // a day already past: a quarter of the total is kept
-    expect((await cancel('CancelBookedAmenityOnline', '7003')).split('$mobileamenitycancel$')[9]).toBe('600');
+    // a day already past is refused with a text in place of the record, and stays booked
+    expect(await cancel('CancelBookedAmenityOnline', '7003')).toBe(CANCEL_DAY_PASSED);
+    // tomorrow: a quarter of the total is kept
+    const made = await text('ReceiptGenaration', [
+      'RES1001',
+      'A1',
+      'S1',
+      '06:00 AM - 07:00 AM',
+      '500',
+      'Corvel Clubhouse',
+      'Tennis Court',
+      'Sports',
+      '800',
+      dayText(addDays(new Date(), 1)),
+    ]);
+    expect(made).toMatch(/^AMB\d+\$mobileamenitybook\$/);
+    expect((await cancel('CancelBookedAmenityOnline', '7005')).split('$mobileamenitycancel$')[9]).toBe('600');
     // another resident's booking, or none, is a Fault
     expect((await callOperation(standin, PATH, 'CancelBookedAmenity', ['RES1002', '7001'])).status).toBe(500);
     const flags = (await text('BookedList', ['RES1001']))
       .split('NEXTRECORD')
       .slice(0, -1)
       .map((/** @type {string} */ r) => r.split('$mobileamenities$')[15]);
-    expect(flags).toEqual(['0', '0', '0', '0']);
+    // newest first: the booking for tomorrow, the confirmed, the whole day, the past day, the cancelled
+    expect(flags).toEqual(['0', '0', '0', '1', '0']);
     // the cancelled whole day is free again
     expect(await call('checkTitle2', ['A2'])).not.toContain(dayText(addDays(new Date(), 45)));
   });

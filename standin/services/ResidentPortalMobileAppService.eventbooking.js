@@ -7,6 +7,7 @@
 import { argItems, argText, plainAnswer, recordListText, SoapFault } from '../soap.js';
 import { formatDateTime } from '../util.js';
 import { eventBookingSample, tariffFragment } from '../data/eventBooking.js';
+import { keep } from '../kept.js';
 
 /** @typedef {import('../types.js').StandinState['data']} Data */
 /** @typedef {import('../data/eventBooking.js').EventBookingData} EventBookingData */
@@ -47,7 +48,7 @@ function slotOf(data, event, slotId) {
   const known = booking(data).slots[event.id]?.find((s) => s.id === slotId);
   if (known) return known;
   const slot = { id: slotId, start: '', end: '', left: Number(event.capacity) };
-  (booking(data).slots[event.id] ??= []).push(slot);
+  keep((booking(data).slots[event.id] ??= []), slot);
   return slot;
 }
 
@@ -167,8 +168,8 @@ export default [
         }
         const refno = `EVR${data.nextRef}`;
         data.nextRef += 1;
-        data.registrations.push({
-          id: String(9000 + data.registrations.length + 1),
+        keep(data.registrations, {
+          id: String(Math.max(9000, ...data.registrations.map((r) => Number(r.id) || 0)) + 1),
           refno,
           residentRecordId: residentId,
           eventId: event.id,

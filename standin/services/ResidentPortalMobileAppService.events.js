@@ -7,6 +7,7 @@
  */
 import { argText, plainAnswer, SoapFault } from '../soap.js';
 import { eventsSample } from '../data/events.js';
+import { keep } from '../kept.js';
 
 /** @typedef {import('../types.js').StandinState['data']} Data */
 
@@ -58,14 +59,23 @@ export default {
     },
     /**
      * arg0 resident number, arg1 event id. "notallow" when the resident has booked the event
-     * already or it is full, else "allow".
+     * already (a sample booking, or a registration made through the app for this run of the
+     * event, the one with the event's present time limit) or it is full, else "allow".
      */
     checkEvents(args, { state }) {
       const login = argText(args, 0) ?? '';
       const event = eventOf(state.data, argText(args, 1));
       const bookings = events(state.data).eventBookings.filter((b) => appId(b.eventId) === appId(event.id));
       const full = bookings.length >= Number(event.capacity);
-      const booked = bookings.some((b) => b.login === login);
+      const recordId = state.data.residents.find((r) => r.residentId === login)?.id;
+      const registrations =
+        /** @type {{ registrations?: import('../data/eventBooking.js').EventRegistration[] } | undefined} */ (
+          state.data.eventBooking
+        )?.registrations ?? [];
+      const registered = registrations.some(
+        (r) => r.residentRecordId === recordId && r.eventId === event.id && r.timeLimit === event.timeLimit,
+      );
+      const booked = registered || bookings.some((b) => b.login === login);
       return plainAnswer('checkEvents', booked || full ? 'notallow' : 'allow');
     },
     /** arg0 event id. Its slots as "slot id,from,to," one after another; "" for none (or no such event). */
@@ -80,7 +90,7 @@ export default {
       const login = argText(args, 1) ?? '';
       const list = events(state.data).eventEnquiries;
       const known = list.some((q) => q.login === login && q.eventId === event.id);
-      if (!known) list.push({ login, eventId: event.id });
+      if (!known) keep(list, { login, eventId: event.id });
       return plainAnswer('EnquireDetails', known ? 'Y' : 'N');
     },
   },

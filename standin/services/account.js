@@ -6,6 +6,7 @@
 import { argText, plainAnswer, recordListText } from '../soap.js';
 import { formatDateTime } from '../util.js';
 import { accountSample, relationFields } from '../data/account.js';
+import { keep } from '../kept.js';
 
 /** The forgotten-password refusal; the app knows it by its length of 28 characters. */
 export const FORGOT_REFUSED = 'Invalid Email ID / Mobile No';
@@ -71,7 +72,7 @@ export default [
       },
       /** arg0-arg3 the four answers, arg4 the suggestion, arg5 e-mail, arg6 name. */
       saveFeedBack(args, { state, settings }) {
-        account(state.data).feedback.push({
+        keep(account(state.data).feedback, {
           answers: [0, 1, 2, 3].map((i) => argText(args, i) ?? ''),
           suggestion: argText(args, 4) ?? '',
           email: argText(args, 5) ?? '',

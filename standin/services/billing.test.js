@@ -46,6 +46,24 @@ describe('bills and payments', () => {
     expect(records(res.records, ',')).toEqual([]);
   });
 
+  it.each([
+    ['the owner, a flat let to the tenant', '5001', '7002', 1],
+    ['the tenant, the flat rented', '5002', '7002', 1],
+    ["the tenant, the owner's own flat", '5002', '7001', 0],
+    ["the owner's family member, the owner's flat", '5003', '7001', 3],
+    ["the tenant's family member, the owner's own flat", '5005', '7001', 0],
+    ['a resident without flats', '5004', '7001', 0],
+    ['an unknown resident', '9999', '7001', 0],
+  ])('answers only for a flat of the asking resident: %s', async (_who, resident, unit, count) => {
+    for (const kind of ['billing', 'payment']) {
+      const res = await callOperation(standin, portal, 'getBillingDetailsApp', [resident, unit, kind]);
+      expect(res.status).toBe(200);
+      const rows = records(res.records, kind === 'billing' ? ',' : '#');
+      expect(rows.length > 0).toBe(count > 0);
+      if (kind === 'billing') expect(rows).toHaveLength(count);
+    }
+  });
+
   it('refuses an unknown kind', async () => {
     const res = await callOperation(standin, portal, 'getBillingDetailsApp', ['5001', '7001', 'bills']);
     expect(res.status).toBe(500);

@@ -2,7 +2,8 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
 import { DLP_ANSWERS } from '../data/catalogue.js';
-import { callOperation, useStandin } from '../testing.js';
+import { callOperation, soapEnvelope, useStandin } from '../testing.js';
+import { evaluateDlp } from '../../src/services/dlp';
 
 const standin = useStandin();
 const get = async (/** @type {string} */ path) => {
@@ -67,5 +68,54 @@ describe('checkDLP', () => {
       'nope',
     ]);
     expect(unknown.records).toEqual(['']);
+  });
+});
+
+describe('a township-wide 311 complaint', () => {
+  it('has a kind under a township office that passes the check and is saved as phase 2', async () => {
+    const crm = (/** @type {string} */ service) => `/crm/services/${service}?wsdl`;
+    const [area] = (await get('GetAreadet.htm?serviceType=311')).filter(
+      (/** @type {{ areaname: string }} */ a) => a.areaname === 'My Corvel',
+    );
+    const [record] = (await callOperation(standin, crm('AreaM'), 'findByWhere', [`o.id='${area.id}'`]))
+      .records;
+    const offices = (await get('getAllOffices.htm')).filter(
+      (/** @type {any} */ o) => o.officetypeId === /** @type {any} */ (record).officeTypeId,
+    );
+    const types = await get('getComplaintTypeDet.htm');
+    /** @type {string[]} */
+    const phases = [];
+    for (const office of offices) {
+      // the form lists the types of the chosen office, of role 311
+      for (const type of types.filter((/** @type {any} */ t) => t.subAreaId === office.officeId)) {
+        const kinds = (
+          await callOperation(standin, crm('ComplaintM'), 'getAllDlpComplaints', [
+            '7001',
+            type.id,
+            String(area.id),
+            office.officeId,
+          ])
+        ).records;
+        for (const kind of /** @type {Array<{ id: string }>} */ (kinds)) {
+          const [dlp] = (await callOperation(standin, crm('ComplaintM'), 'checkDLP', ['7001', kind.id]))
+            .records;
+          if (evaluateDlp(String(dlp)).some((n) => n.withdraw)) continue;
+          const items = ['5001', '7001', String(area.id), office.officeId, 'null', 'null', kind.id, 'x'];
+          items.push('null', 'null', 'Asha Rao', '9845010001', 'po@example.test', 'A-101', 'M');
+          const inner =
+            `<arg0>${items.map((v) => `<item>${v}</item>`).join('')}</arg0>` +
+            '<arg1>5001</arg1><arg2>Y</arg2><arg3>18.5</arg3><arg4>73.8</arg4>';
+          const res = await fetch(`${standin().url}${crm('RequestT')}`, {
+            method: 'POST',
+            body: soapEnvelope('saveComplaintTString', inner),
+            headers: { 'Content-Type': 'text/xml; charset="utf-8"' },
+          });
+          const answer = /<return>([^<]*)/.exec(await res.text())?.[1] ?? '';
+          // the 311 catalogue's own types (the sample lists the 611 ones under the same offices)
+          if (type.id.startsWith('CT-311-')) phases.push(answer.split(',')[3]);
+        }
+      }
+    }
+    expect(phases).toContain('Phase 2');
   });
 });

@@ -5,12 +5,15 @@
  * Specifically items of a complaint type (`ComplaintM.getAllDlpComplaints`) and the save
  * (`RequestT.saveComplaintTString`), which stores an "Open" ticket.
  *
- * Save answers: 611 "CMP611-<n>,<ticket id>,48"; 311 "CMP311-<n>,<ticket id>,<time>,Phase <p>",
+ * Save answers: 611 "CMP611-<n>,<ticket id>,48"; 311 "CMP311-<n>,<ticket id>,<time>,Phase <p>"
+ * (a reference number no other ticket holds),
  * phase 2 for the "Replacement" kinds (time in days), phase 1 for the others (hours), and three
  * fields only for THREE_FIELD_KIND.
  */
 import { argItems, argText, itemList, plainAnswer, returnRecords, SoapFault } from '../soap.js';
 import { formatDate } from '../util.js';
+import { keep } from '../kept.js';
+import { addTicket } from './tickets.js';
 
 /** @typedef {import('../data/catalogue.js').CatalogueData} CatalogueData */
 
@@ -44,7 +47,7 @@ export default [
     backend: 'crm',
     service: 'AreaM',
     seed(data) {
-      data.complaints = { saved: [], next: { 611: 1, 311: 1 } };
+      data.complaints = { saved: [], documents: [] };
     },
     operations: {
       /** arg0 `o.id='<area id>'`: the area with its name (`aname`) and office type. */
@@ -136,13 +139,8 @@ export default [
         const type = catalogue(ctx).complaintTypes.find((t) => t.id === kind.complaintTypeId);
         const data = ctx.state.data;
         const book = data.complaints;
-        const n = book.next[channel]++;
-        const refno = `CMP${channel}-${String(n).padStart(4, '0')}`;
-        const id = String(6500 + data.tickets.length + 1);
         const today = formatDate(ctx.settings.now());
-        data.tickets.push({
-          id,
-          refno,
+        const { id, refno } = addTicket(data, `CMP${channel}-`, {
           channel,
           unitId: items[1],
           residentRecordId: items[0],
@@ -158,14 +156,13 @@ export default [
           reopenCount: '0',
           sourceFlag: 'M',
         });
-        book.saved.push({
+        keep(book.saved, {
           refno,
           items,
           residentRecordId: argText(args, 1),
           flag: argText(args, 2),
           latitude: argText(args, 3),
           longitude: argText(args, 4),
-          documents: [],
         });
         if (channel === '611') return plainAnswer('saveComplaintTString', `${refno},${id},48`);
         if (kind.id === THREE_FIELD_KIND) return plainAnswer('saveComplaintTString', `${refno},${id},24`);

@@ -5,6 +5,7 @@
  * on the CRM back end attaches document paths to a saved ticket.
  */
 import { argItems, argText, plainAnswer, SoapFault } from '../soap.js';
+import { keep } from '../kept.js';
 
 /** The document path of an uploaded file. */
 export const documentPath = (/** @type {string} */ login, /** @type {string} */ name) =>
@@ -28,18 +29,17 @@ export default [
     backend: 'crm',
     service: 'RegistrationM',
     operations: {
-      /** arg0 [document path], arg1 ["ResDoc"], arg2 ticket number. */
+      /** arg0 [document path], arg1 ["ResDoc"], arg2 ticket number. Kept in `complaints.documents`. */
       SaveDocumentT(args, { state }) {
         const paths = argItems(args, 0) ?? [];
         const kinds = argItems(args, 1) ?? [];
         const ticket = argText(args, 2) ?? '';
-        const saved = state.data.complaints?.saved.find(
-          (/** @type {{ refno: string }} */ s) => s.refno === ticket,
-        );
-        if (!saved) throw new SoapFault(`No ticket ${ticket}`);
+        const book = state.data.complaints;
+        if (!book?.saved.some((/** @type {{ refno: string }} */ s) => s.refno === ticket))
+          throw new SoapFault(`No ticket ${ticket}`);
         if (paths.length !== 1 || kinds[0] !== 'ResDoc')
           throw new SoapFault('One document path of kind ResDoc');
-        saved.documents.push(paths[0]);
+        keep(book.documents, { refno: ticket, path: paths[0] });
         return plainAnswer('SaveDocumentT', 'true');
       },
     },

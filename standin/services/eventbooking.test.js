@@ -60,4 +60,20 @@ describe('event bookings', () => {
       'EVR1001',
     ]);
   });
+
+  it('checkEvents refuses a resident who registered through the app, only for that event and resident', async () => {
+    const check = async (/** @type {string} */ login, /** @type {string} */ id) =>
+      (await callOperation(standin, R, 'checkEvents', [login, id])).records[0];
+    // the sample history's past run of Yoga does not count
+    expect(await check('RES1001', 'ev101')).toBe('allow');
+    const limit = await timeLimit();
+    expect((await save(['5001', 'Y', 'cl201', '41', limit, limit, '1', '300', '0', '12', 'W'])).status).toBe(
+      200,
+    );
+    expect([
+      await check('RES1001', 'cl201'),
+      await check('RES1002', 'cl201'),
+      await check('RES1001', 'cl202'),
+    ]).toEqual(['notallow', 'allow', 'allow']);
+  });
 });

@@ -3,10 +3,12 @@
  * The e-Request form's operations on the CRM back end: the save (`RequestT.SaveRequestTString`),
  * the flat's phase codes (`ComplaintSlot.getPhases`), the paid-service lookup
  * (`RequestM.findByWhere`) and the owner/tenant catalogue (`GET rest/getResidentType/<login>/<unit>.htm`).
- * A saved request is kept as an "Open" ticket of the request history.
+ * A saved request is kept as an "Open" ticket of the request history, under a reference number no
+ * other ticket holds.
  */
 import { argItems, argText, itemList, plainAnswer, SoapFault } from '../soap.js';
 import { formatDate, formatDateTime } from '../util.js';
+import { addTicket } from './tickets.js';
 
 /** Phase code and sub-phase code of each sample unit, as `getPhases` answers them. */
 export const PHASES = /** @type {Record<string, string>} */ ({
@@ -63,12 +65,8 @@ export default [
         const kind = catalogue.requestKinds.find((k) => k.id === requestId);
         if (!kind) throw new SoapFault(`No request ${requestId}`);
         const type = catalogue.requestTypes.find((t) => t.id === kind.ctypeId);
-        const n = data.tickets.filter((t) => t.channel === 'request').length + 1;
-        const refno = `REQ-${String(n).padStart(4, '0')}`;
         const now = settings.now();
-        data.tickets.push({
-          id: String(6100 + n),
-          refno,
+        const { refno } = addTicket(data, 'REQ-', {
           channel: 'request',
           unitId,
           residentRecordId,

@@ -8,6 +8,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { argText, plainAnswer, SoapFault } from '../soap.js';
 import { formatDateTime, md5Hex } from '../util.js';
 import { settingsSample } from '../data/settings.js';
+import { keep } from '../kept.js';
 
 /** The fault text of a portal sign-on with an unknown e-mail or a wrong digest. */
 export const SIGN_ON_REFUSED = 'Invalid user name or password';
@@ -62,7 +63,7 @@ export default [
         const user = state.data.users.find((u) => u.email.toLowerCase() === email);
         if (!user || !sameText(md5Hex(user.password), digest)) throw new SoapFault(SIGN_ON_REFUSED);
         const token = randomBytes(18).toString('base64');
-        settingsOf(state.data).signOns.push({
+        keep(settingsOf(state.data).signOns, {
           token,
           userId: user.id,
           issuedAt: formatDateTime(settings.now()),
@@ -119,7 +120,7 @@ export default [
         const lat = coordinate(latitude);
         const lon = coordinate(longitude);
         if (!(Math.abs(lat) <= 90 && Math.abs(lon) <= 180)) throw new SoapFault('Invalid position');
-        settingsOf(state.data).emergencyReports.push({
+        keep(settingsOf(state.data).emergencyReports, {
           login,
           name,
           latitude,

@@ -4,8 +4,10 @@
  * (`getEReportRegistrationsListApp`, `getERequestRegistrationsListApp`), a ticket's status history
  * (`getHistoryDetailsApp`) and the resident's reply (`residentReply`) on the residents'
  * `ResidentPortalMobileAppService`, and acknowledge / reopen (`RequestT.acknowledgment`) on the
- * CRM. Tickets are `data.tickets` (data/sample.js, plus this file's seed); each ticket's status
- * history is `data.ticketHistories[refno]`.
+ * CRM. Tickets are `data.tickets` (data/sample.js, plus this file's seed); `addTicket` stores a new
+ * one. A ticket's status history is its first records (`data.ticketHistories[refno]`, taken when
+ * the history is first needed) followed by the replies, acknowledgements and reopens received for
+ * it (`data.ticketUpdates`, oldest first). Both lists are kept within bounds (kept.js).
  *
  * A list record has fourteen comma-separated fields: id, reference number, raised on, update
  * date, status, regarding, type, status value, record status, row number, description,
@@ -15,10 +17,12 @@
  */
 import { argText, plainAnswer, recordListText, SoapFault } from '../soap.js';
 import { addDays, formatDate, formatDateTime } from '../util.js';
+import { keep } from '../kept.js';
 
 /**
  * @typedef {import('../data/sample.js').Ticket} Ticket
  * @typedef {{ status: string, stamp: string, customerUpdate: string, kosrUpdate: string }} StatusRecord
+ * @typedef {{ refno: string, record: StatusRecord }} TicketUpdate
  * @typedef {import('../types.js').StandinState['data']} Data
  */
 
@@ -178,14 +182,68 @@ function ticketOf(data, refno) {
 }
 
 /**
+ * The first records of a ticket's history, taken from the ticket when first asked for (so before
+ * any update changes its status).
+ * @param {Data} data
+ * @param {Ticket} t
+ * @returns {StatusRecord[]}
+ */
+function firstRecordsOf(data, t) {
+  /** @type {Record<string, StatusRecord[]>} */
+  const all = (data.ticketHistories ??= {});
+  return (all[t.refno] ??= firstHistory(t));
+}
+
+/**
+ * A ticket's whole status history, oldest first.
  * @param {Data} data
  * @param {Ticket} t
  * @returns {StatusRecord[]}
  */
 function historyOf(data, t) {
-  /** @type {Record<string, StatusRecord[]>} */
-  const all = (data.ticketHistories ??= {});
-  return (all[t.refno] ??= firstHistory(t));
+  const updates = /** @type {TicketUpdate[]} */ (data.ticketUpdates ?? []);
+  return [...firstRecordsOf(data, t), ...updates.filter((u) => u.refno === t.refno).map((u) => u.record)];
+}
+
+/**
+ * Adds a record to a ticket's history (its first records are taken before, from the ticket as it
+ * stands).
+ * @param {Data} data
+ * @param {Ticket} t
+ * @param {StatusRecord} record
+ */
+function addUpdate(data, t, record) {
+  firstRecordsOf(data, t);
+  keep(/** @type {TicketUpdate[]} */ (data.ticketUpdates ??= []), { refno: t.refno, record });
+}
+
+/**
+ * Stores a new ticket: its reference number is the prefix and one above the highest number any
+ * ticket of that prefix holds (four digits at least), so no ticket shares it; its id is one above
+ * the highest id. The oldest tickets (and their histories) go when the list is full.
+ * @param {Data} data
+ * @param {string} prefix "CMP611-", "CMP311-", "REQ-"
+ * @param {Omit<Ticket, 'id' | 'refno'>} fields
+ * @returns {Ticket}
+ */
+export function addTicket(data, prefix, fields) {
+  let highest = 0;
+  let highestId = 0;
+  for (const t of data.tickets) {
+    highestId = Math.max(highestId, Number(t.id) || 0);
+    if (t.refno.startsWith(prefix)) {
+      const n = /^\d+$/.test(t.refno.slice(prefix.length)) ? Number(t.refno.slice(prefix.length)) : 0;
+      highest = Math.max(highest, n);
+    }
+  }
+  /** @type {Ticket} */
+  const ticket = {
+    id: String(highestId + 1),
+    refno: `${prefix}${String(highest + 1).padStart(4, '0')}`,
+    ...fields,
+  };
+  for (const gone of keep(data.tickets, ticket)) delete data.ticketHistories?.[gone.refno];
+  return ticket;
 }
 
 /**
@@ -227,6 +285,7 @@ export default [
     seed(data, now) {
       data.tickets.push(...seededTickets(now));
       data.ticketHistories = {};
+      data.ticketUpdates = [];
     },
     operations: {
       /** arg0 unit id, arg1 "complaint", arg2 "611" | "311": the unit's tickets of that channel. */
@@ -258,7 +317,7 @@ export default [
       residentReply(args, { state, settings }) {
         const t = ticketOf(state.data, argText(args, 0));
         if (!t) throw new SoapFault('No such ticket');
-        historyOf(state.data, t).push({
+        addUpdate(state.data, t, {
           status: t.status,
           stamp: stamp(settings.now()),
           customerUpdate: argText(args, 1) ?? '',
@@ -279,7 +338,8 @@ export default [
       acknowledgment(args, { state, settings }) {
         const t = ticketOf(state.data, argText(args, 0));
         if (!t) throw new SoapFault('No such ticket');
-        const history = historyOf(state.data, t);
+        // the history's first records show the ticket as it stood before this change
+        firstRecordsOf(state.data, t);
         const action = argText(args, 3);
         if (action === 'reopen') {
           const count = Number(t.reopenCount) || 0;
@@ -291,7 +351,7 @@ export default [
         } else throw new SoapFault('Unknown action');
         const now = settings.now();
         t.updateDate = formatDate(now);
-        history.push({
+        addUpdate(state.data, t, {
           status: t.status,
           stamp: stamp(now),
           customerUpdate: argText(args, 1) ?? '',

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // @ts-check
 import { describe, expect, it } from 'vitest';
-import { callOperation, useStandin } from '../testing.js';
+import { escapeXml } from '../soap.js';
+import { callOperation, soapEnvelope, useStandin } from '../testing.js';
 import { REOPEN_LIMIT_FAULT, REPLY_ANSWER } from './tickets.js';
 
 const NOW = new Date(2026, 11, 26, 10, 15, 0);
@@ -94,5 +95,61 @@ describe('acknowledge and reopen', () => {
     row = (await list('7001', 'complaint', '611')).find((r) => r.includes('CMP611-0003')) ?? '';
     expect(row.split(',')[4]).toBe('Acknowledged');
     expect((await history('CMP611-0003')).at(-1)).toContain('Acknowledged');
+  });
+});
+
+describe('new tickets', () => {
+  /**
+   * One save with its item list, answering the reference number (the first comma field).
+   * @param {string} operation
+   * @param {string[]} items
+   */
+  const save = async (operation, items) => {
+    const inner =
+      `<arg0>${items.map((v) => `<item>${escapeXml(v)}</item>`).join('')}</arg0>` +
+      (operation === 'saveComplaintTString'
+        ? '<arg1>5001</arg1><arg2>Y</arg2><arg3>0</arg3><arg4>0</arg4>'
+        : '<arg1>9845010001</arg1>');
+    const res = await fetch(`${standin().url}${requestT}`, {
+      method: 'POST',
+      body: soapEnvelope(operation, inner),
+      headers: { 'Content-Type': 'text/xml; charset="utf-8"' },
+    });
+    expect(res.status).toBe(200);
+    return /<return>([^,<]*)/.exec(await res.text())?.[1] ?? '';
+  };
+  /** @param {string} area @param {string} kind */
+  const complaint = (area, kind) => [
+    ...['5001', '7001', area, 'null', 'null', 'null', kind, 'Broken'],
+    ...['null', 'null', 'Asha Rao', '9845010001', 'po@example.test', 'A-101', 'M'],
+  ];
+  const request = [
+    ...['5001', '7001', 'null', 'null', 'C', 'Free', 'RQ-102', 'Kitchen'],
+    ...['null', 'null', 'Asha Rao', '9845010001', 'po@example.test', 'A-101', 'R'],
+  ];
+
+  it('get a reference number of their channel that no ticket holds, and are listed under it', async () => {
+    const before = new Set(standin().state.data.tickets.map((t) => t.refno));
+    const made = [
+      ['611', await save('saveComplaintTString', complaint('12', 'SP-611-1-1'))],
+      ['611', await save('saveComplaintTString', complaint('12', 'SP-611-1-1'))],
+      ['311', await save('saveComplaintTString', complaint('22', 'SP-311-1-1'))],
+      ['311', await save('saveComplaintTString', complaint('22', 'SP-311-1-1'))],
+      ['request', await save('SaveRequestTString', request)],
+      ['request', await save('SaveRequestTString', request)],
+    ];
+    const refs = made.map(([, ref]) => ref);
+    expect(refs.map((r) => r.replace(/\d+$/, ''))).toEqual([
+      ...['CMP611-', 'CMP611-', 'CMP311-', 'CMP311-', 'REQ-', 'REQ-'],
+    ]);
+    expect(refs.filter((r) => before.has(r))).toEqual([]);
+    expect(new Set(refs).size).toBe(refs.length);
+    const ids = standin().state.data.tickets.map((t) => t.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const [channel, ref] of made) {
+      const rows =
+        channel === 'request' ? await list('7001', 'request') : await list('7001', 'complaint', channel);
+      expect(rows.filter((r) => r.split(',')[1] === ref)).toHaveLength(1);
+    }
   });
 });
