@@ -7,7 +7,8 @@
 // build's; the Capacitor packages are of one release. Prints each fault and exits 1 on one.
 //
 // The Capacitor command-line tools need a newer Node.js than the rest of the project: they run
-// with this Node.js when it is new enough, else with the one named by CAPACITOR_NODE.
+// with this Node.js when it is new enough, else with the one named by CAPACITOR_NODE, else with
+// one that this script installs beside the project's packages from the npm registry.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -201,12 +202,42 @@ function readPackage(name) {
   }
 }
 
-/** The Node.js that runs the command-line tools, or null with none new enough. */
+/** Where a Node.js for the command-line tools is installed when the machine's own is too old. */
+const TOOLS_NODE_DIR = 'node_modules/.capacitor-node';
+/** The Node.js release installed there, from its npm package (the official binary). */
+const TOOLS_NODE_VERSION = '22.24.0';
+
+/**
+ * The Node.js package for this machine, or null where there is none (only Linux x64 and arm64
+ * are looked for: elsewhere CAPACITOR_NODE names the binary).
+ */
+export function toolsNodePackage(platform = process.platform, arch = process.arch) {
+  if (platform !== 'linux' || (arch !== 'x64' && arch !== 'arm64')) return null;
+  return `node-linux-${arch}`;
+}
+
+/**
+ * The Node.js that runs the command-line tools: this one when it is new enough, else the one
+ * named by CAPACITOR_NODE, else one installed beside the project's packages (once, from the npm
+ * registry); null with none.
+ */
 function cliNode() {
   const engines = readPackage('@capacitor/cli')?.engines?.node ?? '';
   const needed = Number(/\d+/.exec(engines)?.[0] ?? 0);
   if (Number(process.versions.node.split('.')[0]) >= needed) return { node: process.execPath, needed };
-  return { node: process.env.CAPACITOR_NODE || null, needed };
+  if (process.env.CAPACITOR_NODE) return { node: process.env.CAPACITOR_NODE, needed };
+  const name = toolsNodePackage();
+  if (!name) return { node: null, needed };
+  const node = join(TOOLS_NODE_DIR, 'node_modules', name, 'bin', 'node');
+  if (!existsSync(node)) {
+    console.log(`installing Node.js ${TOOLS_NODE_VERSION} for the Capacitor tools into ${TOOLS_NODE_DIR}`);
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const args = ['install', '--prefix', TOOLS_NODE_DIR, '--no-save', '--no-package-lock'];
+    spawnSync(npm, [...args, '--no-audit', '--no-fund', `${name}@${TOOLS_NODE_VERSION}`], {
+      stdio: 'inherit',
+    });
+  }
+  return { node: existsSync(node) ? join(process.cwd(), node) : null, needed };
 }
 
 function main() {
