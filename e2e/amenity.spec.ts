@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, setPageDay, signedInOwner, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  openAmenityBooking,
+  openHomeSignedIn,
+  setPageDay,
+  signInToHome,
+  test,
+} from './fixtures';
 
 const screen = (page: Page) => page.locator('.page');
 const MONTHS = [
@@ -54,19 +62,8 @@ test('a slot of the tennis court is booked from the side panel to the receipt, w
 }) => {
   today = standin.day;
   await setPageDay(page, today);
-  await seedStore(page, signedInOwner());
-  await page.goto('/');
-  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
-  // on the home grid the panel opens the grid's own popups, which have no "Book Amenities"
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: /My Profile/ })
-    .click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'MyProfile');
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'E - Booking' }).click();
-  await page.getByRole('button', { name: 'Book Amenities' }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'aminitybooking');
+  await openHomeSignedIn(page);
+  await openAmenityBooking(page);
   await expect(page.locator('#headingone h1')).toHaveText('Amenity Booking');
 
   const club = page.getByLabel('Select Club');
@@ -163,22 +160,9 @@ test("the booking's own receipt message is offered on the receipt, which stays",
   page,
   standin,
 }) => {
-  // signed in through the form, so the push back end knows this browser's registration
-  await page.goto('/');
-  await page.getByPlaceholder('Enter Email').fill('po@example.test');
-  await page.getByPlaceholder('Enter Password').fill('Demo@123');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+  await signInToHome(page);
   await standin.waitForCalls('updateGCMID');
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: /My Profile/ })
-    .click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'MyProfile');
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'E - Booking' }).click();
-  await page.getByRole('button', { name: 'Book Amenities' }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'aminitybooking');
+  await openAmenityBooking(page);
   await page.getByLabel('Select Club').selectOption({ label: 'Corvel Clubhouse' });
   await page.getByLabel('Type').selectOption({ label: 'Sports' });
   await page.getByLabel('Specifically').selectOption({ label: 'Tennis Court' });
@@ -206,17 +190,8 @@ test('the month and year lists of the calendar only show a month: a day is check
   page,
   standin,
 }) => {
-  await seedStore(page, signedInOwner());
-  await page.goto('/');
-  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: /My Profile/ })
-    .click();
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'E - Booking' }).click();
-  await page.getByRole('button', { name: 'Book Amenities' }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'aminitybooking');
+  await openHomeSignedIn(page);
+  await openAmenityBooking(page);
   await page.getByLabel('Select Club').selectOption({ label: 'Corvel Clubhouse' });
   await page.getByLabel('Type').selectOption({ label: 'Sports' });
   await page.getByLabel('Specifically').selectOption({ label: 'Tennis Court' });

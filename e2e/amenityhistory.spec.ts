@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   expectAccessible,
-  seedStore,
+  openAmenityBooking,
+  openHomeSignedIn,
   setPageDay,
-  signedInOwner,
   test,
   type Standin,
 } from './fixtures';
@@ -36,12 +36,6 @@ const daysFromNow = (n: number) => {
 /** A day as the history card shows it: "Mar 05 2016". */
 const cardDate = (d: Date) => `${MONTHS[d.getMonth()]} ${two(d.getDate())} ${d.getFullYear()}`;
 
-async function toHome(page: Page): Promise<void> {
-  await seedStore(page, signedInOwner());
-  await page.goto('/');
-  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
-}
-
 async function openHistory(page: Page): Promise<void> {
   await page.locator('.grid-tiles').getByRole('button', { name: 'E- Booking' }).click();
   await page
@@ -58,7 +52,7 @@ test('the history lists the bookings; an online booking is cancelled with its re
   standin,
 }) => {
   today = standin.day;
-  await toHome(page);
+  await openHomeSignedIn(page);
   await openHistory(page);
   await expect(page.getByRole('heading', { level: 1, name: 'My Amenity Booking History' })).toBeVisible();
   await expect(cards(page)).toHaveCount(4);
@@ -130,7 +124,7 @@ test('an "AmenityBooking Acknowledgement" message opens the amenity booking hist
   page,
   standin,
 }) => {
-  await toHome(page);
+  await openHomeSignedIn(page);
   await pushTo(page, standin, {
     title: 'AmenityBooking Acknowledgement',
     message: 'Your Amenity Booking(Ticket No-AMB1) has been registred',
@@ -146,16 +140,8 @@ test('an "AmenityBooking Acknowledgement" message opens the amenity booking hist
 test('a whole-day booking ends on its receipt without a timing row', async ({ page, standin }) => {
   today = standin.day;
   await setPageDay(page, today);
-  await toHome(page);
-  // the grid's own popup has no "Book Amenities": the side panel of another screen has
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: /My Profile/ })
-    .click();
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'E - Booking' }).click();
-  await page.getByRole('button', { name: 'Book Amenities' }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'aminitybooking');
+  await openHomeSignedIn(page);
+  await openAmenityBooking(page);
   await page.getByLabel('Select Club').selectOption({ label: 'Corvel Clubhouse' });
   await page.getByLabel('Type').selectOption({ label: 'Halls' });
   await page.getByLabel('Specifically').selectOption({ label: 'Banquet Hall' });

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, signedInOwner, test } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, expectAccessible, openHomeSignedIn, test } from './fixtures';
 
 const screen = (page: Page) => page.locator('.page');
 
@@ -17,22 +17,25 @@ async function dismissAlert(page: Page, text: string): Promise<void> {
 
 const options = (page: Page, label: string) => page.getByLabel(label, { exact: true }).locator('option');
 
-test('611 complaint under "My Corvel" with two gallery pictures reaches its acknowledgement', async ({
-  page,
-  context,
-  standin,
-}) => {
+/** The new 611 form, from the home grid's popup, with a position for the phone. */
+async function openNewForm(page: Page, context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 12.34, longitude: 77.56 });
-  await seedStore(page, signedInOwner());
-  await page.goto('/');
-  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+  await openHomeSignedIn(page);
   await page.locator('.grid-tiles').getByRole('button', { name: '611 E- Report' }).click();
   await page
     .getByRole('dialog', { name: '611 E- Report' })
     .getByRole('button', { name: 'New 611 E- Report' })
     .click();
   await expect(screen(page)).toHaveAttribute('data-screen', 'New611eReportLive');
+}
+
+test('611 complaint under "My Corvel" with two gallery pictures reaches its acknowledgement', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await openNewForm(page, context);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('New 611 E-Report');
   await expect(page.locator('.title-bar #flatno')).toHaveValue('7001');
   await expect(options(page, 'Where')).toHaveText([
@@ -96,17 +99,7 @@ test('a gallery slot takes only pictures, and a large picture goes up 800 pixels
   context,
   standin,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 12.34, longitude: 77.56 });
-  await seedStore(page, signedInOwner());
-  await page.goto('/');
-  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
-  await page.locator('.grid-tiles').getByRole('button', { name: '611 E- Report' }).click();
-  await page
-    .getByRole('dialog', { name: '611 E- Report' })
-    .getByRole('button', { name: 'New 611 E- Report' })
-    .click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'New611eReportLive');
+  await openNewForm(page, context);
 
   const pick = async (files: Array<{ name: string; mimeType: string; buffer: Buffer }>) => {
     const chooser = page.waitForEvent('filechooser');

@@ -162,6 +162,44 @@ export async function setPageDay(page: Page, day: Date): Promise<void> {
   await page.clock.install({ time: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12) });
 }
 
+/** Opens the app with a signed-in resident's store (the sample owner's unless given). */
+export async function openHomeSignedIn(
+  page: Page,
+  keys: Record<string, string> = signedInOwner(),
+): Promise<void> {
+  await seedStore(page, keys);
+  await page.goto('/');
+  await expect(page.locator('.page')).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+}
+
+/**
+ * Signs the sample owner in through the form, so that the back ends also learn this browser's
+ * push registration, and waits for the home grid.
+ */
+export async function signInToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Enter Email').fill('po@example.test');
+  await page.getByPlaceholder('Enter Password').fill('Demo@123');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.locator('.page')).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+}
+
+/**
+ * From the home grid to the amenity booking form, through another screen's side panel: on the
+ * home grid the panel opens the grid's own popups, which have no "Book Amenities".
+ */
+export async function openAmenityBooking(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: /My Profile/ })
+    .click();
+  await expect(page.locator('.page')).toHaveAttribute('data-screen', 'MyProfile');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'E - Booking' }).click();
+  await page.getByRole('button', { name: 'Book Amenities' }).click();
+  await expect(page.locator('.page')).toHaveAttribute('data-screen', 'aminitybooking');
+}
+
 /** No serious or critical accessibility finding on the page as it stands. */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, test, signedInOwner } from './fixtures';
+import { expect, expectAccessible, seedStore, signInToHome, test, signedInOwner } from './fixtures';
 
 const SIGNED_IN = signedInOwner();
 
@@ -107,11 +107,7 @@ test('My Corvel opens the portal landing page with the sign-on text, not the dig
   page,
   standin,
 }) => {
-  await page.goto('/');
-  await page.getByPlaceholder('Enter Email').fill('po@example.test');
-  await page.getByPlaceholder('Enter Password').fill('Demo@123');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+  await signInToHome(page);
 
   const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'My Corvel' }).click();
