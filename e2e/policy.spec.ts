@@ -26,12 +26,16 @@ test('the page policy: only the configured back ends, no inline styles, no frami
     document.body.append(div);
     const styled = getComputedStyle(div).color;
     div.remove();
+    // no page is framed, not even one of our own (only the dialer's tel: numbers may be)
+    const frame = document.createElement('iframe');
+    frame.src = '/probe.html';
+    document.body.append(frame);
     return { other, own, styled };
   });
   expect(outcome).toEqual({ other: 'refused', own: 200, styled: expect.not.stringMatching(/255, 0, 0/) });
   await expect
     .poll(() => policyViolations.map((v) => v.split(' ')[0]).sort())
-    .toEqual(['connect-src', 'style-src-attr']);
-  // these two were provoked here; the fixture fails a test on any other
+    .toEqual(['connect-src', 'frame-src', 'style-src-attr']);
+  // these three were provoked here; the fixture fails a test on any other
   policyViolations.length = 0;
 });

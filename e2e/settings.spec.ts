@@ -132,7 +132,8 @@ test.describe('with the position shared', () => {
   test('Call 911 reports the resident and the position, then opens the dialer', async ({ page, standin }) => {
     await seedStore(page, SIGNED_IN);
     const dialed: string[] = [];
-    page.on('request', (r) => {
+    // the dialer opens the number in a window of its own
+    page.context().on('request', (r) => {
       if (r.url().startsWith('tel:')) dialed.push(r.url());
     });
     await page.goto('/');

@@ -45,6 +45,8 @@ describe('page policy', () => {
     expect(cameraStyleHash()).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
     expect(d['form-action']).toEqual(["'none'"]);
     expect(d['object-src']).toEqual(["'none'"]);
+    // only the browser dialer's tel: frame
+    expect(d['frame-src']).toEqual(['tel:']);
   });
 
   it('adds the analytics origin when one is set, and leaves out what cannot be read', async () => {

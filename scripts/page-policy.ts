@@ -88,7 +88,8 @@ export async function pagePolicy(env: Env, dev = false): Promise<string> {
     "script-src 'self' 'wasm-unsafe-eval'",
     `connect-src ${["'self'", 'data:', 'blob:', ...connect, ...(dev ? ['ws:'] : [])].join(' ')}`,
     "media-src 'self'",
-    "frame-src 'none'",
+    // the browser dialer's fallback opens tel: numbers in a hidden frame; nothing else is framed
+    'frame-src tel:',
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

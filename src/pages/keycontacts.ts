@@ -135,7 +135,7 @@ function render(ctx: ScreenContext, open: number): void {
               <img class="chevron ${expanded ? 'open' : ''}" src=${chevron} alt="" width="20" height="20" />
             </button>
           </h2>
-          <div id=${panelId} class="contact-panel" ?hidden=${!expanded}>
+          <div id=${panelId} class="contact-panel table-scroll" ?hidden=${!expanded}>
             <table>
               <thead>
                 <tr>

@@ -33,6 +33,8 @@ export interface PanelPopup {
   id: string;
   header: string;
   entries: PopupEntry[];
+  /** the entries are tiles, each its icon with its label under it (else a list, icon beside label) */
+  tiles?: true;
 }
 
 const nav = (text: string, fn: FooterFunctionName, icon: string): PopupEntry => ({
@@ -88,6 +90,7 @@ export const PANEL_POPUPS: readonly PanelPopup[] = [
   {
     id: 'popupHyper',
     header: 'Corvel Local',
+    tiles: true,
     entries: [
       { text: 'Rentomojo', icon: externalIcon, action: { partner: 'rent' } },
       nav('Brenn Easy Lease', 'brenneasylease', shopIcon),
@@ -202,7 +205,7 @@ export function entryPopupTemplate(
         <img src=${closeIcon} alt="" width="24" height="24" />
       </button>
     </div>
-    <ul class="popup-entries">
+    <ul class=${popup.tiles ? 'popup-entries popup-tiles' : 'popup-entries'}>
       ${popup.entries.map(
         (e) =>
           html`<li>

@@ -38,34 +38,36 @@ const retaildetails: ScreenModule = {
         ${RETAIL_TABLES.map((table, t) => {
           const titleId = `retailTitle${t}`;
           return html`<h2 class="retail-title" id=${titleId}>${table.title}</h2>
-            <table class="retail-table" aria-labelledby=${titleId}>
-              <colgroup>
-                <col class="sr" />
-                <col class="name" />
-                <col class="contact" />
-              </colgroup>
-              <thead>
-                <tr>
-                  <th scope="col">Sr No.</th>
-                  <th scope="col">Store name</th>
-                  <th scope="col">Contact No.</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${table.rows.map(
-                  (row, i) =>
-                    html`<tr>
-                      <td>${i + 1}</td>
-                      <td>${row.name}</td>
-                      <td>
-                        <ul class="numbers">
-                          ${row.numbers.map((n) => numberLink(ctx, n))}
-                        </ul>
-                      </td>
-                    </tr>`,
-                )}
-              </tbody>
-            </table>`;
+            <div class="table-scroll">
+              <table class="retail-table" aria-labelledby=${titleId}>
+                <colgroup>
+                  <col class="sr" />
+                  <col class="name" />
+                  <col class="contact" />
+                </colgroup>
+                <thead>
+                  <tr>
+                    <th scope="col">Sr No.</th>
+                    <th scope="col">Store name</th>
+                    <th scope="col">Contact No.</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  ${table.rows.map(
+                    (row, i) =>
+                      html`<tr>
+                        <td>${i + 1}</td>
+                        <td>${row.name}</td>
+                        <td>
+                          <ul class="numbers">
+                            ${row.numbers.map((n) => numberLink(ctx, n))}
+                          </ul>
+                        </td>
+                      </tr>`,
+                  )}
+                </tbody>
+              </table>
+            </div>`;
         })}
       </section>`,
     );

@@ -255,6 +255,26 @@ describe('screen framework', () => {
     expect(root.contains(button)).toBe(false);
   });
 
+  it('a screen opens at the top of the document, and may scroll itself from create on', async () => {
+    const order: string[] = [];
+    vi.spyOn(window, 'scrollTo').mockImplementation(((x: number, y: number) => {
+      order.push(`scroll ${x},${y}`);
+    }) as typeof window.scrollTo);
+    add('long', { create: () => void order.push('create long') });
+    add('short', { create: () => void order.push('create short') }, null);
+    await fw.open('long');
+    await fw.open('short');
+    await fw.goBack();
+    expect(order).toEqual([
+      'scroll 0,0',
+      'create long',
+      'scroll 0,0',
+      'create short',
+      'scroll 0,0',
+      'create long',
+    ]);
+  });
+
   describe('a screen with a shell after one with a shell', () => {
     /** A screen that renders its name, and a shell runner that renders the header and footer it is given. */
     function addShelled(name: string, values: Partial<ShellValues> = {}, module: ScreenModule = {}) {

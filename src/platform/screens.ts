@@ -616,6 +616,10 @@ export class ScreenFramework {
     }
 
     const { page, content } = this.adoptPage(entry) ?? this.buildPage(entry);
+    // Every screen opens at its top. The document keeps the last screen's scroll position (a kept
+    // page all the more), so a screen opened from far down a long form would open part-way down,
+    // its header out of view. Scrolling to (0, 0) needs no layout.
+    this.root.ownerDocument.defaultView?.scrollTo(0, 0);
 
     const ctx = new ScreenContext(this, entry, module, page, content);
     this.currentCtx = ctx;

@@ -6,6 +6,7 @@ import {
   browserStorePage,
   allowListSound,
   browserAppControl,
+  browserDialer,
   browserPosition,
   browserShare,
   browserWindows,
@@ -35,6 +36,41 @@ describe('dialer and links', () => {
 
   it('refuses to dial no number at all', () => {
     expect(() => telUrl('call us')).toThrow();
+  });
+
+  describe('the browser dialer', () => {
+    /** A window whose `open` answers `opened`; its page's body is out of the document (loads no frame). */
+    function windowWith(opened: boolean) {
+      const open = vi.fn(() => (opened ? ({} as Window) : null));
+      const body = document.createElement('body');
+      const page = { body, createElement: (tag: string) => document.createElement(tag) };
+      const win = { open, document: page } as unknown as Window;
+      return { open, win, frames: () => [...body.querySelectorAll('iframe')] };
+    }
+
+    it('opens the tel: address in a new window and leaves the page where it is', async () => {
+      const { open, win, frames } = windowWith(true);
+      const before = location.href;
+      await browserDialer(win).dial('+91 80 1234-5678');
+      expect(open.mock.calls).toEqual([['tel:+918012345678', '_blank']]);
+      expect(frames()).toEqual([]);
+      expect(location.href).toBe(before);
+    });
+
+    it('opens it in one hidden frame of the page when the browser refuses the window', async () => {
+      const { win, frames } = windowWith(false);
+      const dialer = browserDialer(win);
+      await dialer.dial('5550100');
+      await dialer.dial('5550101');
+      expect(frames().map((f) => [f.getAttribute('src'), f.hidden])).toEqual([['tel:5550101', true]]);
+    });
+
+    it('dials nothing for a text without a number', async () => {
+      const { open, win, frames } = windowWith(true);
+      await expect(browserDialer(win).dial('call us')).rejects.toThrow();
+      expect(open).not.toHaveBeenCalled();
+      expect(frames()).toEqual([]);
+    });
   });
 
   it.each([

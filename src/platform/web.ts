@@ -3,6 +3,7 @@ import type { AppStore } from './appstore';
 import type { ExternalBrowser } from './browser';
 import type { Camera } from './camera';
 import type { NativeCompanion } from './companion';
+import type { Dialer } from './dialer';
 import type { Dialogs } from './dialogs';
 import type { NetworkEvents } from './network';
 import type { Pickers } from './pickers';
@@ -37,6 +38,28 @@ export function telUrl(number: string): string {
   const digits = number.replace(/[^0-9+*#]/g, '');
   if (digits === '') throw new Error('no number to dial');
   return `tel:${digits.replace(/#/g, '%23')}`;
+}
+
+/**
+ * The dialer of a browser. The `tel:` address is opened in a new window, which the browser hands
+ * to the program registered for the scheme; the page itself never navigates to it (a page that
+ * does waits behind the browser's question which program to use, and a headless browser never
+ * answers it: no tap reaches the page any more). Where the browser refuses the window (no tap
+ * shortly before, say after a slow emergency report), a hidden frame of the page opens it.
+ */
+export function browserDialer(win: Window = window): Dialer {
+  let frame: HTMLIFrameElement | null = null;
+  return {
+    async dial(number) {
+      const url = telUrl(number);
+      if (win.open(url, '_blank')) return;
+      frame?.remove();
+      frame = win.document.createElement('iframe');
+      frame.hidden = true;
+      frame.src = url;
+      win.document.body.append(frame);
+    },
+  };
 }
 
 /**
@@ -463,11 +486,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     push: lazyPush(async () => new (await import('./webPush')).WebPush(options.pushBase)),
     camera: lazyCamera(async () => (await import('./capacitorCamera')).browserCamera()),
     position: browserPosition,
-    dialer: {
-      async dial(number) {
-        location.href = telUrl(number);
-      },
-    },
+    dialer: browserDialer(),
     browser: browserWindows,
     analytics: lazyAnalytics(options, http),
     appStore: dialogAppStore(

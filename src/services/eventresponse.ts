@@ -252,7 +252,7 @@ function draw(ctx: ScreenContext, s: FormState, slots: SlotOption[]): void {
             </div>`
           : nothing
       }
-      <div id=${FORM_IDS.tariff} class="booking-tariff"></div>
+      <div id=${FORM_IDS.tariff} class="booking-tariff table-scroll"></div>
       <p id=${FORM_IDS.totalRow} class="booking-total" role="status" hidden>
         ${EVENT_FORM_TEXTS.total} <span id=${FORM_IDS.totalValue}></span>
       </p>

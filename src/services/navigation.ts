@@ -111,15 +111,12 @@ export async function logout(ctx: ScreenContext): Promise<void> {
 }
 
 /**
- * Pins the footer to the bottom of the screen. The content keeps room below it for the footer's
- * real height, which grows with the text size (its entries may take two rows).
+ * Pins the footer to the bottom of the screen. It keeps its place at the end of the page, so the
+ * content never runs under it, whatever height the text size gives it.
  */
 export function fixit(ctx: ScreenContext): void {
   if (!ctx.isAlive()) return;
-  const foot = ctx.byId('footpage');
-  foot?.classList.add('footpage-fixed');
-  ctx.page.classList.add('page-footer-fixed');
-  if (foot && foot.offsetHeight > 0) ctx.page.style.setProperty('--footer-height', `${foot.offsetHeight}px`);
+  ctx.byId('footpage')?.classList.add('footpage-fixed');
 }
 
 /**
