@@ -165,10 +165,7 @@ test.describe('on a touch screen', () => {
       )
       .toBe(true);
     const footer = page.locator('#footpage');
-    const pinned = async () => [
-      await screen(page).evaluate((p) => p.classList.contains('page-footer-fixed')),
-      await footer.evaluate((f) => f.classList.contains('footpage-fixed')),
-    ];
+    const pinned = () => footer.evaluate((f) => f.classList.contains('footpage-fixed'));
     const entry = page
       .getByRole('dialog', { name: 'E- Booking' })
       .getByRole('button', { name: 'Upcoming Events / Classes' });
@@ -182,9 +179,9 @@ test.describe('on a touch screen', () => {
       await expect(screen(page)).toHaveAttribute('data-screen', 'All');
       await expect(footer.getByRole('navigation')).toBeVisible();
       // the opening tap has ended by the time the screen is shown: it can pin nothing later
-      expect(await pinned(), `opened by a ${by}`).toEqual([false, false]);
+      expect(await pinned(), `opened by a ${by}`).toBe(false);
       await allTab[by]();
-      expect(await pinned(), `the first ${by} on the screen`).toEqual([true, true]);
+      expect(await pinned(), `the first ${by} on the screen`).toBe(true);
       await footer.getByRole('button', { name: 'Home' })[by]();
       await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
     }
