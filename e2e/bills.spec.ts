@@ -201,3 +201,43 @@ test('consumption charts: day, week and back, the two tabs', async ({ page, stan
   await expect.poll(() => inkedPixels(page)).toBeGreaterThan(1000);
   await expectAccessible(page, 'the electricity chart');
 });
+
+/** Pixels drawn on in the canvas's outermost two columns and rows: the edge of the drawing. */
+const inkOnEdges = (page: Page) =>
+  page.locator('#myChart').evaluate((c: HTMLCanvasElement) => {
+    const g = c.getContext('2d');
+    if (!g) return -1;
+    const strips = [
+      g.getImageData(0, 0, c.width, 2),
+      g.getImageData(0, c.height - 2, c.width, 2),
+      g.getImageData(c.width - 2, 0, 2, c.height),
+    ];
+    let n = 0;
+    for (const { data } of strips) for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+    return n;
+  });
+
+test('every series of both charts is drawn whole: nothing reaches the canvas edge, the last point and label included', async ({
+  page,
+  standin,
+}) => {
+  void standin;
+  await chartOpener(page);
+  await onHome(page);
+  await fromPayments(page, 'View Pending Bills', 'BillingHistory');
+  await page.getByRole('button', { name: 'Open charts' }).click();
+  for (const [tab, utility, unit] of [
+    ['Water', 'Water', 'Gallons'],
+    ['Electricity', 'Electricity', 'KWH'],
+  ] as const) {
+    await page.getByRole('button', { name: tab }).click();
+    for (const period of ['Current Day', 'Current Week', 'Current Month']) {
+      await page.getByRole('combobox', { name: 'Period' }).selectOption({ label: period });
+      await expect(
+        page.getByRole('img', { name: `${utility} consumption, ${period}, in ${unit}` }),
+      ).toBeVisible();
+      await expect.poll(() => inkedPixels(page)).toBeGreaterThan(1000);
+      expect(await inkOnEdges(page), `${utility}, ${period}`).toBe(0);
+    }
+  }
+});
