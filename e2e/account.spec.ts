@@ -90,11 +90,7 @@ test('the forgotten-password popup: a refusal keeps it open, a sent password sta
   ]);
 });
 
-test('at 200% text on a narrow phone the popup heading keeps clear of its close button', async ({
-  page,
-  standin,
-}) => {
-  void standin;
+test('at 200% text on a narrow phone the popup heading keeps clear of its close button', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await page.goto('/');
   // 200% text, set through the style object (the page policy refuses inline style sheets)
@@ -183,11 +179,7 @@ test('feedback from Settings is saved, and the app returns to Settings', async (
   ]);
 });
 
-test('key contacts open one group at a time and offer a call button per number', async ({
-  page,
-  standin,
-}) => {
-  void standin;
+test('key contacts open one group at a time and offer a call button per number', async ({ page }) => {
   await signedInOnHome(page);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Key Contacts' }).click();

@@ -173,8 +173,7 @@ const inkedPixels = (page: Page) =>
     return n;
   });
 
-test('consumption charts: day, week and back, the two tabs', async ({ page, standin }) => {
-  void standin;
+test('consumption charts: day, week and back, the two tabs', async ({ page }) => {
   await chartOpener(page);
   await onHome(page);
   await fromPayments(page, 'View Pending Bills', 'BillingHistory');
@@ -219,9 +218,7 @@ const inkOnEdges = (page: Page) =>
 
 test('every series of both charts is drawn whole: nothing reaches the canvas edge, the last point and label included', async ({
   page,
-  standin,
 }) => {
-  void standin;
   await chartOpener(page);
   await onHome(page);
   await fromPayments(page, 'View Pending Bills', 'BillingHistory');

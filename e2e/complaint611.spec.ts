@@ -1,12 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, expectAccessible, openHomeSignedIn, test } from './fixtures';
+import { expect, expectAccessible, openHomeSignedIn, pickFromGallery, test, tinyPicture } from './fixtures';
 
 const screen = (page: Page) => page.locator('.page');
-
-/** A tiny valid JPEG-sized picture (the stand-in only stores it). */
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 async function dismissAlert(page: Page, text: string): Promise<void> {
   const alert = page.getByRole('alertdialog');
@@ -61,9 +56,7 @@ test('611 complaint under "My Corvel" with two gallery pictures reaches its ackn
   await page.getByLabel('Specifically').selectOption({ label: 'Tree Trimming: Repair' });
   await dismissAlert(page, 'the amount which should be paid by resident towards RWA : 750/-');
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles([picture('first.png'), picture('second.png')]);
+  await pickFromGallery(page, [tinyPicture('first.png'), tinyPicture('second.png')]);
   await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Photo 2' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Photo 3' })).toBeHidden();
@@ -101,13 +94,8 @@ test('a gallery slot takes only pictures, and a large picture goes up 800 pixels
 }) => {
   await openNewForm(page, context);
 
-  const pick = async (files: Array<{ name: string; mimeType: string; buffer: Buffer }>) => {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(files);
-  };
   // what the browser claims for a file counts for nothing: a page named and typed as a PNG
-  await pick([
+  await pickFromGallery(page, [
     {
       name: 'logo.svg',
       mimeType: 'image/svg+xml',
@@ -141,7 +129,7 @@ test('a gallery slot takes only pictures, and a large picture goes up 800 pixels
   });
   const png = Buffer.from(large, 'base64');
   expect(png.length).toBeGreaterThan(2_000_000);
-  await pick([{ name: 'large.png', mimeType: 'image/png', buffer: png }]);
+  await pickFromGallery(page, [{ name: 'large.png', mimeType: 'image/png', buffer: png }]);
   await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
 
   await page.getByLabel('Where', { exact: true }).selectOption({ label: 'My Corvel' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStore, signedInOwner, test } from './fixtures';
+import { expect, openHomeSignedIn, test } from './fixtures';
 
 const screen = (page: Page) => page.locator('.page');
 
@@ -10,12 +10,6 @@ function dialled(page: Page): string[] {
     if (r.url().startsWith('tel:')) numbers.push(r.url());
   });
   return numbers;
-}
-
-async function onHome(page: Page): Promise<void> {
-  await seedStore(page, signedInOwner());
-  await page.goto('/');
-  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
 }
 
 const footerEntry = (page: Page, name: RegExp) =>
@@ -29,7 +23,7 @@ test.describe('with the position shared', () => {
     standin,
   }) => {
     const numbers = dialled(page);
-    await onHome(page);
+    await openHomeSignedIn(page);
     await page.getByRole('button', { name: 'Call 911' }).click();
     await standin.waitForCalls('get911MobileApp');
     await expect.poll(() => numbers).toEqual(['tel:5550100']);
@@ -41,10 +35,9 @@ test.describe('with the position shared', () => {
   });
 });
 
-test('after a dial link, the panel, the tiles and the footer still answer', async ({ page, standin }) => {
-  void standin; // the stand-in starts again from its sample data
+test('after a dial link, the panel, the tiles and the footer still answer', async ({ page }) => {
   const numbers = dialled(page);
-  await onHome(page);
+  await openHomeSignedIn(page);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Key Contacts' }).click();
   await expect(screen(page)).toHaveAttribute('data-screen', 'keycontacts');

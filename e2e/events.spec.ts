@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, signedInOwner, test } from './fixtures';
+import { expect, expectAccessible, openHomeSignedIn, seedStore, signedInOwner, test } from './fixtures';
 
 const screen = (page: Page) => page.locator('.page');
 
@@ -128,9 +128,7 @@ test('events: before the possession date, booking is refused with the gate alert
 
 test('events: at 200% text on a narrow phone each card value stands under its label, whole', async ({
   page,
-  standin,
 }) => {
-  void standin;
   await toEvents(page);
   // 200% text, set through the style object (the page policy refuses inline style sheets)
   await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
@@ -150,12 +148,8 @@ test.describe('on a touch screen', () => {
 
   test('events: the tap that opens the screen leaves its footer unpinned; the first tap on it pins it', async ({
     page,
-    standin,
   }) => {
-    void standin;
-    await seedStore(page, signedInOwner());
-    await page.goto('/');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
+    await openHomeSignedIn(page);
     // the events screen's code has arrived, so it is built within the tap that opens it
     await expect
       .poll(() =>

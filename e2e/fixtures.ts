@@ -200,6 +200,30 @@ export async function openAmenityBooking(page: Page): Promise<void> {
   await expect(page.locator('.page')).toHaveAttribute('data-screen', 'aminitybooking');
 }
 
+/** A file handed to a file chooser. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+const TINY_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** A one-pixel PNG picture under `name` (the stand-in only stores it). */
+export const tinyPicture = (name: string): ChosenFile => ({
+  name,
+  mimeType: 'image/png',
+  buffer: Buffer.from(TINY_PNG, 'base64'),
+});
+
+/** Picks `files` in the file chooser that a form's "Gallery" button opens. */
+export async function pickFromGallery(page: Page, files: ChosenFile[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(files);
+}
+
 /** No serious or critical accessibility finding on the page as it stands. */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();

@@ -66,8 +66,7 @@ test('home grid: counts, tiles open their popups, back closes a popup, then leav
   await expect(page.getByText('The app has been closed.')).toBeVisible();
 });
 
-test('home grid with a popup open is accessible', async ({ page, standin }) => {
-  void standin;
+test('home grid with a popup open is accessible', async ({ page }) => {
   await onHome(page);
   await tiles(page).getByRole('button', { name: 'Corvel Local' }).click();
   await expect(page.getByRole('dialog', { name: 'Corvel Local' })).toBeVisible();

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, signedInOwner, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  openHomeSignedIn,
+  pickFromGallery,
+  signedInOwner,
+  test,
+  tinyPicture,
+} from './fixtures';
 
 // At the phone size of every browser test (412 x 860).
 
@@ -9,11 +17,8 @@ const screen = (page: Page) => page.locator('.page');
 const largeText = (page: Page) =>
   page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
 
-async function onHome(page: Page): Promise<void> {
-  await seedStore(page, signedInOwner({ countss: '0', clicklength: '5' }));
-  await page.goto('/');
-  await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
-}
+/** The home grid, with no unread notices counted on its badge. */
+const onHome = (page: Page) => openHomeSignedIn(page, signedInOwner({ countss: '0', clicklength: '5' }));
 
 async function fromTile(page: Page, tile: string, popup: string, entry: string, name: string): Promise<void> {
   await page.locator('.grid-tiles').getByRole('button', { name: tile }).click();
@@ -36,9 +41,7 @@ async function overlapWithFooter(page: Page, last: Locator): Promise<number> {
 
 test('the last row of a long history scrolls fully above the pinned footer, also once the text is made larger', async ({
   page,
-  standin,
 }) => {
-  void standin; // the stand-in starts again from its sample data
   await onHome(page);
   await fromTile(page, '611 E- Report', '611 E- Report', 'My 611 Report History', '611eReportHistory');
   const last = page.locator('.ticket').last();
@@ -56,11 +59,6 @@ test('the last row of a long history scrolls fully above the pinned footer, also
   expect(await overlapWithFooter(page, last)).toBeLessThanOrEqual(0);
 });
 
-/** A tiny picture (the stand-in only stores it). */
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
-
 function overlaps(a: { x: number; y: number; width: number; height: number } | null, b: typeof a): boolean {
   if (!a || !b) throw new Error('not laid out');
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -71,9 +69,7 @@ test.describe('with the position shared', () => {
 
   test('photo slots keep their pictures clear of the remove buttons; the acknowledgement opens at its top', async ({
     page,
-    standin,
   }) => {
-    void standin; // the stand-in starts again from its sample data
     await onHome(page);
     await fromTile(page, '611 E- Report', '611 E- Report', 'New 611 E- Report', 'New611eReportLive');
     await expect(page.locator('.title-bar #flatno')).toHaveValue('7001');
@@ -89,9 +85,7 @@ test.describe('with the position shared', () => {
     await expect(alert).toContainText('the amount which should be paid by resident towards RWA');
     await alert.getByRole('button').click();
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles([picture('first.png'), picture('second.png')]);
+    await pickFromGallery(page, [tinyPicture('first.png'), tinyPicture('second.png')]);
     for (const n of [1, 2]) {
       const photo = page.getByRole('img', { name: `Photo ${n}` });
       const remove = page.getByRole('button', { name: `Remove photo ${n}` });
@@ -144,9 +138,7 @@ const pageWidth = (page: Page) => page.evaluate(() => document.documentElement.s
 
 test('at 200% text the tables keep their words whole, scrolling sideways in their boxes', async ({
   page,
-  standin,
 }) => {
-  void standin; // the stand-in starts again from its sample data
   await onHome(page);
   await largeText(page);
 
@@ -185,11 +177,7 @@ test('at 200% text the tables keep their words whole, scrolling sideways in thei
   await expectAccessible(page, 'the key contacts at 200% text');
 });
 
-test('the Corvel Local popup shows each entry as its icon with the label under it', async ({
-  page,
-  standin,
-}) => {
-  void standin; // the stand-in starts again from its sample data
+test('the Corvel Local popup shows each entry as its icon with the label under it', async ({ page }) => {
   await onHome(page);
   await page.locator('.grid-tiles').getByRole('button', { name: 'Corvel Local' }).click();
   const entries = page.getByRole('dialog', { name: 'Corvel Local' }).getByRole('button', { name: /./ });
@@ -207,8 +195,7 @@ test('the Corvel Local popup shows each entry as its icon with the label under i
   await expectAccessible(page, 'the Corvel Local popup');
 });
 
-test('a dialog shows its text with the blanks as written', async ({ page, standin }) => {
-  void standin; // the stand-in starts again from its sample data
+test('a dialog shows its text with the blanks as written', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Forgot Password ?' }).click();
   const popup = page.getByRole('dialog', { name: 'Forgot Password' });

@@ -26,8 +26,7 @@ async function openFromLocal(page: Page, entry: string, name: string): Promise<v
   await expect(screen(page)).toHaveAttribute('data-screen', name);
 }
 
-test('offers: Food shows a drawn code, Salon closes Food, back leads home', async ({ page, standin }) => {
-  void standin;
+test('offers: Food shows a drawn code, Salon closes Food, back leads home', async ({ page }) => {
   await onHome(page);
   await openFromLocal(page, 'Corvel Offers', 'corveloffer');
   await expect(page.getByRole('heading', { level: 1, name: 'Corvel Offers' })).toBeVisible();
@@ -63,8 +62,7 @@ test('offers: Food shows a drawn code, Salon closes Food, back leads home', asyn
   await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
 });
 
-test('retail directory: two tables, numbers as dial links, accessible', async ({ page, standin }) => {
-  void standin;
+test('retail directory: two tables, numbers as dial links, accessible', async ({ page }) => {
   await onHome(page);
   await openFromLocal(page, 'Corvel Retail Details', 'retaildetails');
   await expect(page.getByRole('heading', { level: 1, name: 'Corvel Retail Details' })).toBeVisible();
@@ -80,11 +78,7 @@ test('retail directory: two tables, numbers as dial links, accessible', async ({
   await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter');
 });
 
-test('partner pages: a home-service icon opens its page, the ride page warns first', async ({
-  page,
-  standin,
-}) => {
-  void standin;
+test('partner pages: a home-service icon opens its page, the ride page warns first', async ({ page }) => {
   await stubPartnerSites(page);
   await onHome(page);
   await openFromLocal(page, 'House Joy', 'housejoy');

@@ -15,8 +15,7 @@ async function signedInOnHome(page: Page): Promise<void> {
   await expect(screen(page)).toHaveAttribute('data-screen', 'newgridcenter', { timeout: 15_000 });
 }
 
-test('shell screen: heading, badge, side panel, popups and navigation', async ({ page, standin }) => {
-  void standin;
+test('shell screen: heading, badge, side panel, popups and navigation', async ({ page }) => {
   await signedInOnHome(page);
   const footer = page.getByRole('navigation', { name: 'Main' });
   await footer.getByRole('button', { name: /My Profile/ }).click();
@@ -53,8 +52,7 @@ test('shell screen: heading, badge, side panel, popups and navigation', async ({
   await expect(page.locator('#head img.banner')).toHaveAttribute('alt', 'My Corvel 611 E-Report');
 });
 
-test('sign-out returns to the sign-in form with no resident key left', async ({ page, standin }) => {
-  void standin;
+test('sign-out returns to the sign-in form with no resident key left', async ({ page }) => {
   await signedInOnHome(page);
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Logout' }).click();
   const confirm = page.getByRole('alertdialog');
@@ -71,9 +69,7 @@ test.describe('on a touch screen', () => {
 
   test('a finger tap on a footer entry opens its screen once, at the lift; a drag opens nothing', async ({
     page,
-    standin,
   }) => {
-    void standin;
     await signedInOnHome(page);
     const settings = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings' });
     const box = (await settings.boundingBox())!;

@@ -74,9 +74,12 @@ export function pluginFaults(plugins, syncedJson, settingsGradle) {
   return faults;
 }
 
+/** A manifest's text without its comments, so that nothing commented out counts. */
+const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
 /** The `<uses-permission>` entries of a manifest: name and maxSdkVersion (null when unlimited). */
 export function manifestPermissions(xml) {
-  const bare = xml.replace(/<!--[\s\S]*?-->/g, '');
+  const bare = withoutComments(xml);
   return [...bare.matchAll(/<uses-permission\b([^>]*)>/g)].map(([, attrs]) => {
     const attr = (name) => new RegExp(`android:${name}\\s*=\\s*"([^"]*)"`).exec(attrs)?.[1] ?? null;
     const max = attr('maxSdkVersion');
@@ -106,7 +109,7 @@ export function permissionFaults(xml, required = PERMISSIONS) {
 
 /** Faults of the application element: backups must be off, plain-text traffic not allowed. */
 export function applicationFaults(xml) {
-  const bare = xml.replace(/<!--[\s\S]*?-->/g, '');
+  const bare = withoutComments(xml);
   const app = /<application\b([^>]*)>/.exec(bare)?.[1];
   if (app === undefined) return ['AndroidManifest.xml has no <application> element'];
   const faults = [];
@@ -122,7 +125,7 @@ export function applicationFaults(xml) {
  * web links (http and https views), as Android 11 and later hide other apps from lookups.
  */
 export function queryFaults(xml) {
-  const bare = xml.replace(/<!--[\s\S]*?-->/g, '');
+  const bare = withoutComments(xml);
   const intents = [
     ...(/<queries>([\s\S]*?)<\/queries>/.exec(bare)?.[1] ?? '').matchAll(/<intent>([\s\S]*?)<\/intent>/g),
   ];

@@ -6,6 +6,16 @@ import { createHash } from 'node:crypto';
 const two = (n) => String(n).padStart(2, '0');
 
 /**
+ * One more than the highest of these numbers, and than `floor` (so 1 when there is none): the
+ * next free number of a list's ids or references.
+ * @param {Array<string | undefined>} texts
+ * @param {number} [floor]
+ */
+export function nextNumber(texts, floor = 0) {
+  return Math.max(floor, ...texts.map((t) => Number(t ?? 0) || 0)) + 1;
+}
+
+/**
  * "yyyy-mm-dd" in local time.
  * @param {Date} d
  */

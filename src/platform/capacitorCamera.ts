@@ -47,12 +47,17 @@ export function capacitorCamera({ prepare = async () => {}, reduce }: CameraAdap
       return reduced;
     },
     async head(uri, length) {
-      const res = await fetch(uri);
-      if (res.status !== 0 && !res.ok) throw new Error(`the picture cannot be read (${res.status})`);
-      return new Uint8Array(await (await res.blob()).slice(0, length).arrayBuffer());
+      return new Uint8Array(await (await readPicture(uri)).slice(0, length).arrayBuffer());
     },
     release: releaseAddress,
   };
+}
+
+/** The file behind a picture address (a browser's object URL, a phone's file as the web view serves it). */
+export async function readPicture(uri: string): Promise<Blob> {
+  const res = await fetch(uri);
+  if (res.status !== 0 && !res.ok) throw new Error(`the picture cannot be read (${res.status})`);
+  return res.blob();
 }
 
 /** Lets go of a browser's object URL; any other address (a phone's file) is left alone. */

@@ -14,6 +14,7 @@ import {
   createWebPlatform,
   dialogAppStore,
   inputPickers,
+  loadOnce,
   storedCompanion,
   telUrl,
 } from './web';
@@ -410,5 +411,19 @@ describe('web platform', () => {
     expect(offline).toHaveBeenCalledTimes(1);
     expect(p.network.isOnline()).toBe(navigator.onLine);
     p.app.exit();
+  });
+});
+
+describe('a port loaded on first use', () => {
+  it('loads once for every caller, and tries again after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('port');
+    const real = loadOnce(load);
+    await expect(real()).rejects.toThrow('offline');
+    const [a, b] = await Promise.all([real(), real()]);
+    expect([a, b, await real()]).toEqual(['port', 'port', 'port']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

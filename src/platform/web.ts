@@ -307,14 +307,22 @@ export const browserWindows: ExternalBrowser = {
   },
 };
 
-/** The credential store, its code fetched on first use (the sign-in, the portal sign-on). */
-export function lazyCredentials(load: () => Promise<CredentialStore>): CredentialStore {
-  let store: Promise<CredentialStore> | null = null;
-  const real = () =>
-    (store ??= load().catch((e: unknown) => {
-      store = null;
+/**
+ * What `load` answers, loaded on the first call and kept from then on; a failed load is
+ * forgotten, so that the next call tries again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null;
       throw e;
     }));
+}
+
+/** The credential store, its code fetched on first use (the sign-in, the portal sign-on). */
+export function lazyCredentials(load: () => Promise<CredentialStore>): CredentialStore {
+  const real = loadOnce(load);
   return {
     put: async (key, value) => (await real()).put(key, value),
     get: async (key) => (await real()).get(key),
@@ -333,22 +341,16 @@ export function lazyPush(load: () => Promise<PushMessaging>): PushMessaging {
     onMessage: new Set(),
     onError: new Set(),
   };
-  let push: Promise<PushMessaging> | null = null;
-  const real = () =>
-    (push ??= load().then(
-      (p) => {
-        for (const kind of Object.keys(listeners) as Kind[]) {
-          (p[kind] as (cb: (v: never) => void) => () => void)((v: never) => {
-            for (const cb of [...listeners[kind]]) cb(v);
-          });
-        }
-        return p;
-      },
-      (e: unknown) => {
-        push = null;
-        throw e;
-      },
-    ));
+  const real = loadOnce(() =>
+    load().then((p) => {
+      for (const kind of Object.keys(listeners) as Kind[]) {
+        (p[kind] as (cb: (v: never) => void) => () => void)((v: never) => {
+          for (const cb of [...listeners[kind]]) cb(v);
+        });
+      }
+      return p;
+    }),
+  );
   const on =
     (kind: Kind) =>
     (cb: (v: never) => void): (() => void) => {
@@ -367,15 +369,7 @@ export function lazyPush(load: () => Promise<PushMessaging>): PushMessaging {
 /** The dialogs, their code fetched with the first one; none is open before that. */
 export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs {
   let loaded: Dialogs | null = null;
-  let dialogs: Promise<Dialogs> | null = null;
-  const real = () =>
-    (dialogs ??= load().then(
-      (d) => (loaded = d),
-      (e: unknown) => {
-        dialogs = null;
-        throw e;
-      },
-    ));
+  const real = loadOnce(() => load().then((d) => (loaded = d)));
   return {
     alert: async (message, title) => (await real()).alert(message, title),
     confirm: async (message, title) => (await real()).confirm(message, title),
@@ -390,20 +384,15 @@ export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs {
  * in batches to the collector the settings name, through the app's HTTP.
  */
 export function lazyAnalytics(options: PlatformOptions, http: HttpClient): Analytics {
-  let analytics: Promise<Analytics> | null = null;
-  const real = () =>
-    (analytics ??= import('./webAnalytics').then(
-      (m) =>
-        m.createWebAnalytics({
-          endpoint: options.analyticsUrl,
-          appVersion: options.appVersion,
-          post: http.post,
-        }),
-      (e: unknown) => {
-        analytics = null;
-        throw e;
-      },
-    ));
+  const real = loadOnce(() =>
+    import('./webAnalytics').then((m) =>
+      m.createWebAnalytics({
+        endpoint: options.analyticsUrl,
+        appVersion: options.appVersion,
+        post: http.post,
+      }),
+    ),
+  );
   return {
     startTracker: async (trackerId) => (await real()).startTracker(trackerId),
     trackView: async (viewName) => (await real()).trackView(viewName),
@@ -415,15 +404,7 @@ export function lazyAnalytics(options: PlatformOptions, http: HttpClient): Analy
  * start screen needs none), then kept, so every name opens the same database for the page's life.
  */
 export function lazySql(): SqlDatabaseFactory {
-  let factory: Promise<SqlDatabaseFactory> | null = null;
-  const real = () =>
-    (factory ??= import('./sqljs').then(
-      (m) => new m.SqlJsFactory(),
-      (e: unknown) => {
-        factory = null;
-        throw e;
-      },
-    ));
+  const real = loadOnce<SqlDatabaseFactory>(() => import('./sqljs').then((m) => new m.SqlJsFactory()));
   return {
     open: (name, version, estimatedSize, displayName) =>
       real().then((f) => f.open(name, version, estimatedSize, displayName)),
@@ -438,15 +419,7 @@ export function lazySql(): SqlDatabaseFactory {
 
 /** HTTP through fetch; its code is fetched with the first request (after the sign-in form). */
 export function lazyHttp(): HttpClient {
-  let client: Promise<HttpClient> | null = null;
-  const real = () =>
-    (client ??= import('./webHttp').then(
-      (m) => m.createWebHttp(),
-      (e: unknown) => {
-        client = null;
-        throw e;
-      },
-    ));
+  const real = loadOnce(() => import('./webHttp').then((m) => m.createWebHttp()));
   return {
     post: async (url, body, contentType) => (await real()).post(url, body, contentType),
     get: async (url) => (await real()).get(url),
@@ -456,12 +429,7 @@ export function lazyHttp(): HttpClient {
 
 /** The camera port, its adapter loaded on first use. */
 export function lazyCamera(load: () => Promise<Camera>): Camera {
-  let camera: Promise<Camera> | null = null;
-  const real = () =>
-    (camera ??= load().catch((e: unknown) => {
-      camera = null;
-      throw e;
-    }));
+  const real = loadOnce(load);
   return {
     takePicture: async (options) => (await real()).takePicture(options),
     pickImages: async (options) => (await real()).pickImages(options),

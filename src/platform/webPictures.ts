@@ -4,7 +4,7 @@
  * encoded as JPEG, as the phone's own picker gives its pictures.
  */
 import { PICTURE_HEAD_BYTES, pictureKind } from './pictureKind';
-import { releaseAddress } from './capacitorCamera';
+import { readPicture, releaseAddress } from './capacitorCamera';
 
 /** A decoded picture, ready to be drawn. */
 export interface DecodedPicture {
@@ -42,11 +42,7 @@ export function reducedSize(
 }
 
 export const browserPictureTools: PictureTools = {
-  async read(uri) {
-    const res = await fetch(uri);
-    if (res.status !== 0 && !res.ok) throw new Error(`the picture cannot be read (${res.status})`);
-    return res.blob();
-  },
+  read: readPicture,
   async decode(file) {
     const bitmap = await createImageBitmap(file);
     return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };

@@ -7,7 +7,7 @@
  * `data.amenityBookings`, oldest first.
  */
 import { argText, escapeXml, plainAnswer, SoapFault } from '../soap.js';
-import { addDays, formatDateTime } from '../util.js';
+import { addDays, formatDateTime, nextNumber } from '../util.js';
 import { amenitySample, dayText } from '../data/amenities.js';
 import { keep } from '../kept.js';
 
@@ -74,11 +74,6 @@ function detailsFragment(data, a) {
     `<input type="hidden" id="TariffAmount" value="${escapeXml(a.tariff)}">` +
     `<input type="hidden" id="secposit" value="${escapeXml(a.deposit)}">`
   );
-}
-
-/** One more than the highest of these numbers (1 when there is none). @param {Array<string | undefined>} texts */
-function nextNumber(texts) {
-  return Math.max(0, ...texts.map((t) => Number(t ?? 0) || 0)) + 1;
 }
 
 /** "dd-mm-yyyy" as the history writes a day: "yyyy-mm-dd 00:00:00.0". @param {string} day */

@@ -5,7 +5,7 @@
  * resident's booking history.
  */
 import { argItems, argText, plainAnswer, recordListText, SoapFault } from '../soap.js';
-import { formatDateTime } from '../util.js';
+import { formatDateTime, nextNumber } from '../util.js';
 import { eventBookingSample, tariffFragment } from '../data/eventBooking.js';
 import { keep } from '../kept.js';
 
@@ -169,7 +169,12 @@ export default [
         const refno = `EVR${data.nextRef}`;
         data.nextRef += 1;
         keep(data.registrations, {
-          id: String(Math.max(9000, ...data.registrations.map((r) => Number(r.id) || 0)) + 1),
+          id: String(
+            nextNumber(
+              data.registrations.map((r) => r.id),
+              9000,
+            ),
+          ),
           refno,
           residentRecordId: residentId,
           eventId: event.id,

@@ -16,7 +16,7 @@
  * customer update, association's update, record flag; "null" for an update nobody wrote.
  */
 import { argText, plainAnswer, recordListText, SoapFault } from '../soap.js';
-import { addDays, formatDate, formatDateTime } from '../util.js';
+import { addDays, formatDate, formatDateTime, nextNumber } from '../util.js';
 import { keep } from '../kept.js';
 
 /**
@@ -227,19 +227,13 @@ function addUpdate(data, t, record) {
  * @returns {Ticket}
  */
 export function addTicket(data, prefix, fields) {
-  let highest = 0;
-  let highestId = 0;
-  for (const t of data.tickets) {
-    highestId = Math.max(highestId, Number(t.id) || 0);
-    if (t.refno.startsWith(prefix)) {
-      const n = /^\d+$/.test(t.refno.slice(prefix.length)) ? Number(t.refno.slice(prefix.length)) : 0;
-      highest = Math.max(highest, n);
-    }
-  }
+  const numbers = data.tickets.map((t) =>
+    t.refno.startsWith(prefix) ? /^\d+$/.exec(t.refno.slice(prefix.length))?.[0] : undefined,
+  );
   /** @type {Ticket} */
   const ticket = {
-    id: String(highestId + 1),
-    refno: `${prefix}${String(highest + 1).padStart(4, '0')}`,
+    id: String(nextNumber(data.tickets.map((t) => t.id))),
+    refno: `${prefix}${String(nextNumber(numbers)).padStart(4, '0')}`,
     ...fields,
   };
   for (const gone of keep(data.tickets, ticket)) delete data.ticketHistories?.[gone.refno];
